@@ -1,0 +1,81 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The stored keys of a sign-in, as the key-value store keeps them on the web. */
+export type StoredSignIn = Partial<Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username', string>>;
+
+export const DEMO_SIGN_IN: StoredSignIn = {
+  IsLogin: 'true',
+  FullName: 'Asha Patil',
+  Id: '1042',
+  FirstName: 'Asha',
+  LastName: 'Patil',
+  Username: 'asha',
+};
+
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** Puts keys into the app's store before the app starts, then opens `path`. */
+export async function startWithStore(page: Page, keys: StoredSignIn, path = '/'): Promise<void> {
+  // any file of the app's origin gives access to its storage without starting the app
+  await page.goto('/assets/imgs/logo.svg');
+  await page.evaluate(
+    ({ keys, prefix }) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(prefix + k, v as string);
+    },
+    { keys, prefix: STORE_PREFIX },
+  );
+  await page.goto(path);
+}
+
+/** Starts the app signed in as the demo member (or with the keys given), on the dashboard or `path`. */
+export async function startSignedIn(page: Page, path = '/', keys: StoredSignIn = DEMO_SIGN_IN): Promise<void> {
+  await startWithStore(page, keys, path);
+  await expect(activePage(page)).toBeVisible();
+}
+
+/** The screen in front: the top page of the root navigation area. */
+export function activePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The title of the screen in front. */
+export function screenTitle(page: Page) {
+  return activePage(page).locator('ion-title');
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens the side menu by its button and taps the entry with this title. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Everything the key-value store holds, without its prefix. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+/** A finger drawn from the left edge of the screen towards its middle. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  for (let x = 20; x <= 300; x += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,60 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names); no browser is downloaded. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+// Ports are settings so that several runs can share a machine.
+const appPort = Number(process.env['E2E_APP_PORT'] ?? 8300);
+const apiPort = Number(process.env['E2E_API_PORT'] ?? 8400);
+const standInServer = existsSync('server/main.ts');
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    defaultBrowserType: 'chromium',
+    baseURL: `http://127.0.0.1:${appPort}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    },
+  },
+  webServer: [
+    {
+      command: `node scripts/serve-app.mjs --port ${appPort} --api http://127.0.0.1:${apiPort}/`,
+      url: `http://127.0.0.1:${appPort}/settings.json`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    ...(standInServer
+      ? [
+          {
+            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort}`,
+            url: `http://127.0.0.1:${apiPort}/health`,
+            reuseExistingServer: false,
+            stdout: 'ignore' as const,
+          },
+        ]
+      : []),
+  ],
+});

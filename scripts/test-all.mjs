@@ -1,0 +1,43 @@
+// Every check of the project, in order: lint, unit tests, the production build,
+// the Android shell's sync (when the project has one), and the browser tests
+// against that build. Ends with one line "N passed, N failed" over both suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let failedSteps = [];
+function step(name, command, args) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const run = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  if (run.status !== 0) failedSteps.push(name);
+  return run.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+step('lint', 'npx', ['ng', 'lint']);
+step('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${results}/unit.json`]);
+const built = step('production build', 'npx', ['ng', 'build']);
+if (built && existsSync('android')) step('android sync', 'npx', ['cap', 'sync', 'android']);
+if (built) step('browser tests', 'npx', ['playwright', 'test']);
+else failedSteps.push('browser tests (no build)');
+
+const unit = readJson(`${results}/unit.json`);
+const e2e = readJson(`${results}/e2e.json`);
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+
+console.log(`\nunit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed`);
+console.log(`browser: ${e2e?.stats?.expected ?? 0} passed, ${e2e?.stats?.unexpected ?? 0} failed`);
+if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed + (failedSteps.length && !failed ? failedSteps.length : 0)} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceShell } from '../providers/device-shell';
+import { ScreenNavigator } from '../providers/screen-navigator';
+import { SignInStore } from '../providers/sign-in-store';
+import { MENU_PAGES, MyApp, signedInStartScreen } from './app.component';
+import { PAGE_REGISTRY, findScreen } from './app.module';
+
+describe('page registry and side menu', () => {
+  it('registers 26 screens with unique names and segments', () => {
+    expect(PAGE_REGISTRY).toHaveLength(26);
+    expect(new Set(PAGE_REGISTRY.map((s) => s.name)).size).toBe(26);
+    expect(new Set(PAGE_REGISTRY.map((s) => s.segment)).size).toBe(26);
+    expect(findScreen('bill-report')).toBe(findScreen('BillReportPage'));
+  });
+
+  it('every menu entry opens a registered screen, with the same chevron', () => {
+    expect(MENU_PAGES.map((p) => p.title)).toEqual([
+      'Dashboard', 'Products', 'Sign up', 'Profile', 'Direct Business', 'My Commission', 'Business', 'Downline', 'KYC',
+      'Grievance', 'Notification', 'Change Password', 'Generate Bill', 'Bill History', 'Ewallet Ledger', 'Encashment',
+      'Contact us', 'Sign Out',
+    ]);
+    for (const page of MENU_PAGES) expect(findScreen(page.component)?.dialog).toBeUndefined();
+    expect(new Set(MENU_PAGES.map((p) => p.icon))).toEqual(new Set(['chevron-forward']));
+  });
+
+  it.each([
+    ['', 'DashboardPage'],
+    ['ewallet', 'EwalletPage'],
+    ['TreeviewPage', 'TreeviewPage'],
+    ['view-profile/', 'ViewProfilePage'],
+    ['login', 'DashboardPage'],
+    ['filter', 'DashboardPage'],
+    ['no-such-screen', 'DashboardPage'],
+  ])('a signed-in start at "/%s" opens %s', (path, screen) => {
+    expect(signedInStartScreen(path)).toBe(screen);
+  });
+});
+
+describe('MyApp', () => {
+  const navigator = { setRoot: vi.fn(async () => undefined), attach: vi.fn() };
+  const signIn = { restore: vi.fn(async () => 'LoginPage' as const), signOut: vi.fn(async () => undefined) };
+  let ready: () => void;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => platformReady } },
+        { provide: DeviceShell, useValue: { setStatusBarColour: vi.fn(async () => undefined), hideSplashScreen: vi.fn(async () => undefined) } },
+        { provide: SignInStore, useValue: signIn },
+        { provide: ScreenNavigator, useValue: navigator },
+        { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+      ],
+    });
+    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  });
+
+  it('sets no root until the platform is ready, then the one the store decides', async () => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    const shell = TestBed.inject(DeviceShell);
+    await Promise.resolve();
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    ready();
+    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage'));
+    expect(shell.setStatusBarColour).toHaveBeenCalledWith('#ffc72c');
+    expect(shell.hideSplashScreen).toHaveBeenCalled();
+    expect(app.rootPage).toBe('LoginPage');
+  });
+
+  it('"Sign Out" ends the stored sign-in before showing the login screen', async () => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await app.openPage(MENU_PAGES.at(-1)!);
+    expect(signIn.signOut).toHaveBeenCalledOnce();
+    expect(signIn.signOut.mock.invocationCallOrder[0]).toBeLessThan(navigator.setRoot.mock.invocationCallOrder[0]);
+    expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
+  });
+
+  it('another entry sets its screen as root and keeps the sign-in', async () => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await app.openPage(MENU_PAGES[14]);
+    expect(signIn.signOut).not.toHaveBeenCalled();
+    expect(navigator.setRoot).toHaveBeenCalledWith('EwalletPage');
+  });
+});

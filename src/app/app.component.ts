@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { DeviceShell } from '../providers/device-shell';
+import { ScreenNavigator } from '../providers/screen-navigator';
+import { SignInStore, type StartScreen } from '../providers/sign-in-store';
+import { Values } from '../providers/values';
+import { findScreen, type ScreenName } from './app.module';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  readonly title: string;
+  readonly component: ScreenName;
+  readonly icon: string;
+}
+
+const CHEVRON = 'chevron-forward';
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { title: 'Dashboard', component: 'DashboardPage', icon: CHEVRON },
+  { title: 'Products', component: 'ExternalLinkPage', icon: CHEVRON },
+  { title: 'Sign up', component: 'SignUpPage', icon: CHEVRON },
+  { title: 'Profile', component: 'ProfilePage', icon: CHEVRON },
+  { title: 'Direct Business', component: 'DirectBusinessPage', icon: CHEVRON },
+  { title: 'My Commission', component: 'MycommissionPage', icon: CHEVRON },
+  { title: 'Business', component: 'BusinessPage', icon: CHEVRON },
+  { title: 'Downline', component: 'DownlinePage', icon: CHEVRON },
+  { title: 'KYC', component: 'KycPage', icon: CHEVRON },
+  { title: 'Grievance', component: 'GrievancePage', icon: CHEVRON },
+  { title: 'Notification', component: 'NotificationPage', icon: CHEVRON },
+  { title: 'Change Password', component: 'ChangepasswordPage', icon: CHEVRON },
+  { title: 'Generate Bill', component: 'PurchaseTransactionPage', icon: CHEVRON },
+  { title: 'Bill History', component: 'BillReportPage', icon: CHEVRON },
+  { title: 'Ewallet Ledger', component: 'EwalletPage', icon: CHEVRON },
+  { title: 'Encashment', component: 'EncashReportPage', icon: CHEVRON },
+  { title: 'Contact us', component: 'ContactUsPage', icon: CHEVRON },
+  { title: 'Sign Out', component: 'LoginPage', icon: CHEVRON },
+];
+
+export const STATUS_BAR_COLOUR = '#ffc72c';
+
+/**
+ * The screen a signed-in start opens: the dashboard, or the screen the address
+ * names when it is one a member can open (not a dialog, not the login).
+ */
+export function signedInStartScreen(path: string): ScreenName {
+  const segment = path.replace(/^\/+|\/+$/g, '');
+  const linked = segment ? findScreen(decodeURIComponent(segment)) : undefined;
+  return linked && !linked.dialog && linked.name !== 'LoginPage' ? linked.name : 'DashboardPage';
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  protected readonly values = inject(Values);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(DeviceShell);
+  private readonly signIn = inject(SignInStore);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly menu = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
+  private readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
+
+  protected readonly pages = MENU_PAGES;
+  /** Registered name of the root screen start-up chose. */
+  rootPage: StartScreen | ScreenName | null = null;
+
+  constructor() {
+    addIcons({ chevronForward });
+    afterNextRender(() => {
+      const nav = this.nav();
+      if (nav) this.navigator.attach(nav.nativeElement);
+    });
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      await Promise.all([this.shell.setStatusBarColour(STATUS_BAR_COLOUR), this.shell.hideSplashScreen()]);
+      const start = await this.signIn.restore();
+      this.rootPage = start === 'DashboardPage' ? signedInStartScreen(this.startPath()) : start;
+      await this.navigator.setRoot(this.rootPage);
+    });
+  }
+
+  async openPage(page: MenuEntry): Promise<void> {
+    if (page.title === 'Sign Out') {
+      await this.signIn.signOut();
+    }
+    await this.navigator.setRoot(page.component);
+  }
+
+  protected onMenuTap(page: MenuEntry): void {
+    void this.menu.close();
+    void this.openPage(page);
+  }
+
+  private startPath(): string {
+    const base = new URL(this.document.baseURI).pathname;
+    const path = this.document.location.pathname;
+    return path.startsWith(base) ? path.slice(base.length) : path;
+  }
+}

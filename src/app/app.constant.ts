@@ -1,0 +1,60 @@
+import type { AppSettings } from '../providers/settings';
+
+/** Toast positions understood by the toast overlay. */
+export const ToastLocation = { Top: 'top', Bottom: 'bottom', Center: 'center' } as const;
+
+/** Toast durations, in milliseconds. */
+export const ToastDuration = { Short: 1000, Normal: 2000, Long: 4000, Never: 0 } as const;
+
+/** Look tags a toast carries; `RedAlert` and `Alert` share one look on purpose. */
+export const ToastClass = { Success: 'success-Toast', RedAlert: 'alert-Toast', Alert: 'alert-Toast' } as const;
+
+/** The server's controller for member operations. */
+export const Controller = { customer: 'Customer' } as const;
+
+/** Server actions: the last segment of each operation's address. */
+export const Action = {
+  login: 'Login',
+  viewProfile: 'ViewProfile',
+  dashboardReport: 'DashboardReport',
+  walletLedger: 'WalletLedger',
+  generateBill: 'GenerateBill',
+  searchMember: 'SearchMember',
+  encashRequest: 'EncashRequest',
+  billHistory: 'BillHistory',
+  encashmentLedger: 'EncashmentLedger',
+  generateBillValidation: 'GenerateBillValidation',
+  resendOTP: 'ResendOTP',
+} as const;
+
+export type ActionName = (typeof Action)[keyof typeof Action];
+
+/**
+ * Constants read across the app. Everything is fixed, except the two server
+ * addresses, which come from the deployment's settings file and are applied
+ * once at start, before anything can call the server.
+ */
+export class Configuration {
+  /** Base address of the company's web site, ending with "/". */
+  static Base_URL = '';
+  /** Base address of the company's API; the request layer puts "/" and the controller after it. */
+  static API_BASE = '';
+
+  static readonly ToastLocation = ToastLocation;
+  static readonly ToastDuration = ToastDuration;
+  static readonly ToastClass = ToastClass;
+  static readonly Controller = Controller;
+  static readonly Action = Action;
+
+  /** Default map position (degrees); kept for the map screens to come. */
+  static readonly lat = 18.5204;
+  static readonly lng = 73.8567;
+  static readonly AccessToken = '';
+  static readonly DefaultMessageList: Readonly<Record<string, string>> = {};
+
+  /** Takes the two addresses of a deployment; called once by start-up. */
+  static applySettings(settings: Pick<AppSettings, 'apiBase' | 'webSiteBase'>): void {
+    Configuration.API_BASE = settings.apiBase;
+    Configuration.Base_URL = settings.webSiteBase;
+  }
+}

@@ -1,0 +1,16 @@
+import { inject, provideAppInitializer } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { Configuration } from './app/app.constant';
+import { MyApp } from './app/app.component';
+import { appProviders } from './app/app.module';
+import { Settings, loadSettings } from './providers/settings';
+
+// The deployment's settings are read before anything can call the server.
+loadSettings()
+  .then((settings) => {
+    Configuration.applySettings(settings);
+    return bootstrapApplication(MyApp, {
+      providers: [...appProviders, provideAppInitializer(() => inject(Settings).set(settings))],
+    });
+  })
+  .catch((error: unknown) => console.error('The app could not start:', error));

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { CommissionVoucherPage } from './commission-voucher';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const CommissionVoucherPageModule: ScreenModule = { component: CommissionVoucherPage };

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { ContactUsPage } from './contact-us';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const ContactUsPageModule: ScreenModule = { component: ContactUsPage };

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { DirectBusinessPage } from './direct-business';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const DirectBusinessPageModule: ScreenModule = { component: DirectBusinessPage };

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { EncashReportPage } from './encash-report';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const EncashReportPageModule: ScreenModule = { component: EncashReportPage };

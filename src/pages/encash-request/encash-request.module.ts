@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { EncashRequestPage } from './encash-request';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const EncashRequestPageModule: ScreenModule = { component: EncashRequestPage };

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { ExternalLinkPage } from './external-link';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const ExternalLinkPageModule: ScreenModule = { component: ExternalLinkPage };

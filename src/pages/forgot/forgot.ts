@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+
+@Component({
+  selector: 'page-forgot',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  templateUrl: './forgot.html',
+  styleUrl: './forgot.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotPage {
+  private readonly dialogs = inject(DialogPresenter);
+
+  protected close(): void {
+    void this.dialogs.dismiss();
+  }
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+@Component({
+  selector: 'page-login',
+  imports: [IonContent, IonButton],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  constructor() {
+    // once a login screen exists, the menu no longer opens by a swipe in this run
+    void inject(MenuController).swipeGesture(false);
+  }
+}

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { ModelPopupPage } from './model-popup';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const ModelPopupPageModule: ScreenModule = { component: ModelPopupPage };

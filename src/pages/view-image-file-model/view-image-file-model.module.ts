@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../../app/app.module';
+import { ViewImageFileModelPage } from './view-image-file-model';
+
+/** Lazy entry of the screen, loaded by the page registry on first use. */
+export const ViewImageFileModelPageModule: ScreenModule = { component: ViewImageFileModelPage };

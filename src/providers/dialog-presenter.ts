@@ -1,0 +1,59 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { findScreen, type ScreenName } from '../app/app.module';
+
+/**
+ * How a dialog sits on the screen:
+ * - `inset`: a box inset from the edges (by default a fifth of the height above
+ *   and below, a tenth of the width at each side) over a half-dark backdrop;
+ * - `bottom-panel`: a white full-width panel on the bottom edge over a 70 % black backdrop;
+ * - `full-screen`: the whole screen.
+ */
+export type DialogLook = 'inset' | 'bottom-panel' | 'full-screen';
+
+export interface DialogOptions {
+  readonly look: DialogLook;
+  /** Values handed to the dialog's inputs. */
+  readonly data?: Record<string, unknown>;
+  /** For `inset`: the share of the height left free above and below, and of the width at each side, in %. */
+  readonly inset?: { readonly vertical: number; readonly horizontal: number };
+}
+
+/** Opens the registered dialogs; each closes itself and hands no data back. */
+@Injectable({ providedIn: 'root' })
+export class DialogPresenter {
+  private readonly injector = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
+
+  /** The modal overlay's code loads with the first dialog, not at start. */
+  private modals(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.controller;
+  }
+
+  async present(name: ScreenName, options: DialogOptions): Promise<HTMLIonModalElement> {
+    const entry = findScreen(name);
+    if (!entry?.dialog) throw new Error(`No dialog registered as "${name}"`);
+    const [{ component }, modals] = await Promise.all([entry.load(), this.modals()]);
+    const inset = options.inset ?? { vertical: 20, horizontal: 10 };
+    const modal = await modals.create({
+      component,
+      componentProps: options.data,
+      cssClass: `dialog-${options.look}`,
+      htmlAttributes:
+        options.look === 'inset'
+          ? { style: `--inset-vertical: ${inset.vertical}%; --inset-horizontal: ${inset.horizontal}%` }
+          : undefined,
+      backdropDismiss: false,
+    });
+    await modal.present();
+    return modal;
+  }
+
+  /** Closes the dialog in front; dialogs call this from their own close control. */
+  async dismiss(): Promise<void> {
+    await (await this.modals()).dismiss();
+  }
+}

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeyValueStore } from './key-value-store';
+import { SecureStore } from './secure-store';
+import { PASSWORD_ENTRY, SignInStore, startScreenFor } from './sign-in-store';
+import { Values } from './values';
+
+/** In-memory stand-ins for the two stores. */
+class MemoryStore {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async clear() {
+    this.data.clear();
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+describe('start-up decision', () => {
+  it.each([
+    [null, 'LoginPage'],
+    ['', 'LoginPage'],
+    ['true', 'DashboardPage'],
+    ['TRUE', 'LoginPage'],
+    ['True', 'LoginPage'],
+    [' true', 'LoginPage'],
+    ['false', 'LoginPage'],
+    ['1', 'LoginPage'],
+  ])('"IsLogin" %j opens %s', (stored, screen) => {
+    expect(startScreenFor(stored)).toBe(screen);
+  });
+});
+
+describe('SignInStore', () => {
+  let store: MemoryStore;
+  let secure: MemoryStore;
+  let values: Values;
+  let signIn: SignInStore;
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    secure = new MemoryStore();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: SecureStore, useValue: secure },
+      ],
+    });
+    values = TestBed.inject(Values);
+    signIn = TestBed.inject(SignInStore);
+  });
+
+  it('restores a stored sign-in into the shared values', async () => {
+    for (const [k, v] of Object.entries({ IsLogin: 'true', FullName: 'Asha Patil', Id: '1042', FirstName: 'Asha', LastName: 'Patil' })) {
+      store.data.set(k, v);
+    }
+    expect(await signIn.restore()).toBe('DashboardPage');
+    expect({ ...values, fullName: values.fullName }).toMatchObject({
+      isLogin: true,
+      fullName: 'Asha Patil',
+      id: '1042',
+      firstName: 'Asha',
+      lastName: 'Patil',
+    });
+  });
+
+  it('leaves missing name keys empty', async () => {
+    store.data.set('IsLogin', 'true');
+    store.data.set('FirstName', 'Asha');
+    expect(await signIn.restore()).toBe('DashboardPage');
+    expect([values.fullName, values.lastName, values.id, values.firstName]).toEqual(['', '', '', 'Asha']);
+  });
+
+  it('keeps the defaults and touches no key when signed out', async () => {
+    store.data.set('IsLogin', 'TRUE');
+    store.data.set('FullName', 'Asha Patil');
+    expect(await signIn.restore()).toBe('LoginPage');
+    expect([values.isLogin, values.fullName]).toEqual([false, '']);
+    expect(store.data.size).toBe(2);
+  });
+
+  it('sign-out empties every key and the password but keeps the values', async () => {
+    store.data.set('IsLogin', 'true');
+    store.data.set('SomethingElse', 'x');
+    secure.data.set(PASSWORD_ENTRY, 'secret');
+    secure.data.set('Other', 'kept');
+    values.fullName = 'Asha Patil';
+    await signIn.signOut();
+    expect(store.data.size).toBe(0);
+    expect([...secure.data.keys()]).toEqual(['Other']);
+    expect(values.fullName).toBe('Asha Patil');
+  });
+});

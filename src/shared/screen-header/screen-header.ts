@@ -1,0 +1,47 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The header every screen carries: the back action when the screen was opened
+ * on top of another, the side-menu button where the screen has one, the title,
+ * and any buttons given with the `end` attribute. Other content (a segment
+ * switch fixed under the title, say) goes below the toolbar.
+ */
+@Component({
+  selector: 'app-screen-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  // the back button is used as Ionic's own element: it pops the navigation area it
+  // sits in, and its Angular wrapper would pull the whole router into the bundle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          @if (menu()) {
+            <ion-menu-button aria-label="Open menu" [autoHide]="false" />
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><ng-content select="[end]" /></ion-buttons>
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenHeader {
+  constructor() {
+    defineBackButton();
+  }
+
+  readonly title = input('');
+  /** Whether the header carries the side-menu button. */
+  readonly menu = input(true);
+}
