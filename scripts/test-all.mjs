@@ -3,6 +3,7 @@
 // against that build. Ends with one line "N passed, N failed" over both suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -25,7 +26,7 @@ function readJson(file) {
 }
 
 step('lint', 'npx', ['ng', 'lint']);
-step('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${results}/unit.json`]);
+step('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${resolve(results, 'unit.json')}`]);
 const built = step('production build', 'npx', ['ng', 'build']);
 if (built && existsSync('android')) step('android sync', 'npx', ['cap', 'sync', 'android']);
 if (built) step('browser tests', 'npx', ['playwright', 'test']);
