@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { findScreen, type ScreenName } from '../app/app.module';
 
 /**
@@ -47,6 +48,7 @@ export class DialogPresenter {
           ? { style: `--inset-vertical: ${inset.vertical}%; --inset-horizontal: ${inset.horizontal}%` }
           : undefined,
       backdropDismiss: false,
+      enterAnimation: options.look === 'inset' ? insetEnter : undefined,
     });
     await modal.present();
     return modal;
@@ -56,4 +58,19 @@ export class DialogPresenter {
   async dismiss(): Promise<void> {
     await (await this.modals()).dismiss();
   }
+}
+
+/** The inset box fades in with its backdrop within a quarter of a second. */
+function insetEnter(modal: HTMLElement): Animation {
+  const root = modal.shadowRoot ?? modal;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const box = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .fromTo('opacity', '0.01', '1')
+    .fromTo('transform', 'scale(0.95)', 'scale(1)');
+  return createAnimation().addElement(modal).easing('ease-out').duration(250).addAnimation([backdrop, box]);
 }
