@@ -22,6 +22,8 @@ const standInServer = existsSync('server/main.ts');
 
 export default defineConfig({
   testDir: 'e2e',
+  // the unit report sits beside this folder in test-results/, which Playwright would empty
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,

@@ -18,6 +18,8 @@ export interface DialogOptions {
   readonly data?: Record<string, unknown>;
   /** For `inset`: the share of the height left free above and below, and of the width at each side, in %. */
   readonly inset?: { readonly vertical: number; readonly horizontal: number };
+  /** The dialog's accessible name; by default the text of its first title or heading. */
+  readonly label?: string;
 }
 
 /** Opens the registered dialogs; each closes itself and hands no data back. */
@@ -43,14 +45,20 @@ export class DialogPresenter {
       component,
       componentProps: options.data,
       cssClass: `dialog-${options.look}`,
-      htmlAttributes:
-        options.look === 'inset'
+      htmlAttributes: {
+        ...(options.label ? { 'aria-label': options.label } : {}),
+        ...(options.look === 'inset'
           ? { style: `--inset-vertical: ${inset.vertical}%; --inset-horizontal: ${inset.horizontal}%` }
-          : undefined,
+          : {}),
+      },
       backdropDismiss: false,
       enterAnimation: options.look === 'inset' ? insetEnter : undefined,
     });
     await modal.present();
+    if (!options.label) {
+      const heading = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+      if (heading) modal.setAttribute('aria-label', heading);
+    }
     return modal;
   }
 
