@@ -1,12 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { Settings } from '../../providers/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
+/** The company's contact details, as the deployment's settings give them. */
 @Component({
   selector: 'page-contact-us',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonInput, FormsModule],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactUsPage {}
+export class ContactUsPage {
+  private readonly contact = inject(Settings).value.contact;
+
+  readonly isReadble = true;
+  compnayName = this.contact.company;
+  companyAddr = this.contact.address;
+  companyContactNo = this.contact.phone;
+  companyEmail = this.contact.email;
+}

@@ -1,12 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { ScreenName } from '../../app/app.module';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+/** A read-only row: its label and the text shown as the field's hint. */
+interface ContactRow {
+  readonly label: string;
+  readonly texts: readonly string[];
+}
+
+/** Whom the member can reach and when, and the member's own details; sample content. */
+export const CONTACT_ROWS: readonly ContactRow[] = [
+  { label: 'Contact Person', texts: ['Rahul Deshmukh'] },
+  { label: 'Contact Number', texts: ['9876543210'] },
+  { label: 'WORKING HOURS', texts: ['Monday-Saturday', '10:00AM - 5:30PM'] },
+  { label: 'Sunday', texts: ['OFF'] },
+  { label: 'Member ID', texts: ['VL10425'] },
+  { label: 'Name', texts: ['Priya Sharma'] },
+];
 
 @Component({
   selector: 'page-grievance',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonInput, IonTextarea, IonButton, FormsModule, LengthCounter],
   templateUrl: './grievance.html',
   styleUrl: './grievance.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GrievancePage {}
+export class GrievancePage {
+  private readonly dialogs = inject(DialogPresenter);
+
+  discriptionMaxLength = 300;
+  discrip = '';
+
+  protected readonly contactRows = CONTACT_ROWS;
+
+  /**
+   * Is to send the grievance once the starred fields are filled; for now it
+   * only thanks the member, and the form keeps what was typed.
+   */
+  openSuccessModal(): void {
+    this.openModal('ModelPopupPage');
+  }
+
+  openModal(pageName: ScreenName): void {
+    void this.dialogs.present(pageName, { look: 'inset' });
+  }
+}

@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
 
+/** Thanks the member for a grievance. */
 @Component({
   selector: 'page-model-popup',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonContent, IonIcon, IonFooter, IonToolbar, IonButton],
   templateUrl: './model-popup.html',
   styleUrl: './model-popup.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,7 +19,11 @@ import { DialogPresenter } from '../../providers/dialog-presenter';
 export class ModelPopupPage {
   private readonly dialogs = inject(DialogPresenter);
 
-  protected close(): void {
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  dismiss(): void {
     void this.dialogs.dismiss();
   }
 }

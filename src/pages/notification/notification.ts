@@ -1,12 +1,71 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TruncatePipe } from '../../pipes/truncate/truncate';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+/** The text of every sample message: a filler paragraph of 152 characters. */
+export const SAMPLE_DETAIL =
+  'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam quis';
+
+/** The sender line every sample message carries. */
+export const SAMPLE_SENDER = 'senderName ∙ 5/10/2018';
+
+/** Characters a message shows until it is tapped. */
+export const SHORT_LENGTH = 40;
+
+interface BulkAction {
+  readonly value: string;
+  readonly text: string;
+}
+
+export const BULK_ACTIONS: readonly BulkAction[] = [
+  { value: '1', text: 'Mark Selected As Read' },
+  { value: '2', text: 'Mark All As Read' },
+  { value: '3', text: 'Delete Selected' },
+  { value: '4', text: 'Delete All Read' },
+  { value: '5', text: 'Delete All' },
+];
+
+/** The flag of each message row, first row first. */
+type RowFlag = 'showMore2' | 'showMore1' | 'showMore';
+const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
 
 @Component({
   selector: 'page-notification',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonCheckbox, IonSelect, IonSelectOption, IonButton, FormsModule, TruncatePipe],
   templateUrl: './notification.html',
   styleUrl: './notification.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationPage {}
+export class NotificationPage {
+  detail = SAMPLE_DETAIL;
+  /** Whether the first, second and third message are shown in full. */
+  showMore2 = false;
+  showMore1 = false;
+  showMore = false;
+
+  protected readonly rows = ROW_FLAGS;
+  protected readonly sender = SAMPLE_SENDER;
+  protected readonly shortLength = SHORT_LENGTH;
+  protected readonly actions = BULK_ACTIONS;
+
+  protected shown(flag: RowFlag): boolean {
+    return this[flag];
+  }
+
+  protected toggle(flag: RowFlag): void {
+    this[flag] = !this[flag];
+  }
+
+  /** Is to carry out the chosen action on the ticked or all messages; reading and deleting them is not built yet. */
+  protected submit(): void {
+    // no action yet
+  }
+}
