@@ -48,10 +48,25 @@ export const TABS: readonly { readonly label: string; readonly value: BusinessTa
 /** Sample content, the same for every member. */
 export const HIGHLIGHTS: readonly Highlight[] = [
   { heading: 'Purple ID', caption: 'Current Status', image: 'assets/imgs/id.png', alt: 'ID badge' },
-  { heading: '0', caption: 'Downline Purple Count', image: 'assets/imgs/downline.png', alt: 'Downline tree' },
+  {
+    heading: '0',
+    caption: 'Downline Purple Count',
+    image: 'assets/imgs/downline.png',
+    alt: 'Downline tree',
+  },
   { heading: '0', caption: 'Income Received', image: 'assets/imgs/income.png', alt: 'Coins' },
-  { heading: '0', caption: 'M2W E-wallet Balance', image: 'assets/imgs/ewallet.png', alt: 'Wallet' },
-  { heading: '8 Oct 2018', caption: 'Last Login Date', image: 'assets/imgs/date.png', alt: 'Calendar' },
+  {
+    heading: '0',
+    caption: 'M2W E-wallet Balance',
+    image: 'assets/imgs/ewallet.png',
+    alt: 'Wallet',
+  },
+  {
+    heading: '8 Oct 2018',
+    caption: 'Last Login Date',
+    image: 'assets/imgs/date.png',
+    alt: 'Calendar',
+  },
 ];
 
 export const RANKS: readonly Rank[] = [

@@ -78,7 +78,11 @@ const SAMPLE_USER: Omit<DirectBusinessUser, 'isexpanded'> = {
 };
 
 /** Sample content: three alike members. */
-export const DIRECT_BUSINESS_USERS: readonly Omit<DirectBusinessUser, 'isexpanded'>[] = [SAMPLE_USER, SAMPLE_USER, SAMPLE_USER];
+export const DIRECT_BUSINESS_USERS: readonly Omit<DirectBusinessUser, 'isexpanded'>[] = [
+  SAMPLE_USER,
+  SAMPLE_USER,
+  SAMPLE_USER,
+];
 
 /** The payout list a plan type designates; any other plan type keeps the current list. */
 export function payoutsOfPlan(

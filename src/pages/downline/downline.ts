@@ -39,7 +39,11 @@ const SAMPLE_USER: Omit<DownlineUser, 'isexpanded'> = {
 };
 
 /** Sample content: three alike members. */
-export const DOWNLINE_USERS: readonly Omit<DownlineUser, 'isexpanded'>[] = [SAMPLE_USER, SAMPLE_USER, SAMPLE_USER];
+export const DOWNLINE_USERS: readonly Omit<DownlineUser, 'isexpanded'>[] = [
+  SAMPLE_USER,
+  SAMPLE_USER,
+  SAMPLE_USER,
+];
 
 export const DOWNLINE_COUNT: readonly CountRow[] = [
   { caption: 'Total Count', value: ': 0' },
@@ -49,7 +53,16 @@ export const DOWNLINE_COUNT: readonly CountRow[] = [
 
 @Component({
   selector: 'page-downline',
-  imports: [ScreenHeader, IonContent, IonCard, IonButton, IonIcon, CollapsibleCard, DateWheelField, ExpandableRow],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    CollapsibleCard,
+    DateWheelField,
+    ExpandableRow,
+  ],
   templateUrl: './downline.html',
   styleUrl: './downline.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

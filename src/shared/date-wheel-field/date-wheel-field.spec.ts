@@ -11,7 +11,10 @@ describe('formatMonDdYyyy', () => {
     expect(formatMonDdYyyy(iso)).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], ['not a date'], ['2018-13-01'], ['2018-00-10']])('%s gives no text', (iso) => {
-    expect(formatMonDdYyyy(iso)).toBe('');
-  });
+  it.each([[undefined], [null], [''], ['not a date'], ['2018-13-01'], ['2018-00-10']])(
+    '%s gives no text',
+    (iso) => {
+      expect(formatMonDdYyyy(iso)).toBe('');
+    },
+  );
 });

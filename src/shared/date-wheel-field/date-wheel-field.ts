@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, model, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -30,8 +39,15 @@ export function formatMonDdYyyy(iso: string | null | undefined): string {
   selector: 'app-date-wheel-field',
   imports: [IonIcon, IonModal, IonDatetime],
   template: `
-    <button type="button" class="date-wheel-field" [attr.aria-label]="label() + ' ' + (shown() || placeholder())" (click)="open.set(true)">
-      <span class="date-wheel-field__text" [class.date-wheel-field__placeholder]="!shown()">{{ shown() || placeholder() }}</span>
+    <button
+      type="button"
+      class="date-wheel-field"
+      [attr.aria-label]="label() + ' ' + (shown() || placeholder())"
+      (click)="open.set(true)"
+    >
+      <span class="date-wheel-field__text" [class.date-wheel-field__placeholder]="!shown()">{{
+        shown() || placeholder()
+      }}</span>
       <ion-icon name="calendar-outline" aria-hidden="true" />
     </button>
     <ion-modal class="date-wheel-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
