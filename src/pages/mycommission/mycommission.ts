@@ -1,12 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+/** One day's commission; amounts are texts with their currency sign. */
+export interface CommissionEntry extends Expandable {
+  readonly date: string;
+  readonly credit: string;
+  readonly debit: string;
+  readonly remark: string;
+}
+
+const REMARK = 'Against Galaxy Bonus For 04 Oct 2018';
+
+/** Sample content, newest first. */
+export const COMMISSION_ENTRIES: readonly Omit<CommissionEntry, 'isexpanded'>[] = [
+  { date: "Thu, 4 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
+  { date: "Wed, 3 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
+  { date: "Tue, 2 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
+  { date: "Mon, 1 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
+  { date: "Sun, 30 Sept'18", credit: '$1759', debit: '$0', remark: REMARK },
+];
+
+export const COMMISSION_AS_ON = '5/10/2018 9:9 AM';
 
 @Component({
   selector: 'page-mycommission',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonToolbar, IonCard, IonIcon, ExpandableRow],
   templateUrl: './mycommission.html',
   styleUrl: './mycommission.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MycommissionPage {}
+export class MycommissionPage {
+  private readonly dialogs = inject(DialogPresenter);
+
+  /** Each visit gets records of its own, so no row stays open from an earlier visit. */
+  commissionList: CommissionEntry[] = COMMISSION_ENTRIES.map((e) => ({ ...e }));
+  protected readonly asOn = COMMISSION_AS_ON;
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp });
+  }
+
+  viewCommissionVoucher(event: Event): void {
+    // the amount sits on the row header: its tap must not open or close the row
+    event.stopPropagation();
+    void this.dialogs.present('CommissionVoucherPage', { look: 'full-screen' });
+  }
+}
