@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceShell } from '../providers/device-shell';
 import { ScreenNavigator } from '../providers/screen-navigator';
+import { SideMenu } from '../providers/side-menu';
 import { SignInStore } from '../providers/sign-in-store';
 import { MENU_PAGES, MyApp, signedInStartScreen } from './app.component';
 import { PAGE_REGISTRY, findScreen } from './app.module';
@@ -53,7 +53,7 @@ describe('MyApp', () => {
         { provide: DeviceShell, useValue: { setStatusBarColour: vi.fn(async () => undefined), hideSplashScreen: vi.fn(async () => undefined) } },
         { provide: SignInStore, useValue: signIn },
         { provide: ScreenNavigator, useValue: navigator },
-        { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+        { provide: SideMenu, useValue: { close: vi.fn(async () => true) } },
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });

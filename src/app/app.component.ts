@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,13 +6,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceShell } from '../providers/device-shell';
+import { ScreenDelegate } from '../providers/screen-delegate';
 import { ScreenNavigator } from '../providers/screen-navigator';
+import { SideMenu } from '../providers/side-menu';
 import { SignInStore, type StartScreen } from '../providers/sign-in-store';
 import { Values } from '../providers/values';
 import { findScreen, type ScreenName } from './app.module';
@@ -61,7 +62,10 @@ export function signedInStartScreen(path: string): ScreenName {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  // the navigation area is Ionic's own element with a delegate of the app's:
+  // its Angular wrapper would bring the router integration into the start-up bundle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,9 +76,10 @@ export class MyApp {
   private readonly shell = inject(DeviceShell);
   private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
+  protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
-  private readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   protected readonly pages = MENU_PAGES;
   /** Registered name of the root screen start-up chose. */
@@ -82,6 +87,7 @@ export class MyApp {
 
   constructor() {
     addIcons({ chevronForward });
+    defineNav();
     afterNextRender(() => {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/app-error-handler';
 
@@ -91,15 +90,17 @@ export function findScreen(nameOrSegment: string): ScreenEntry | undefined {
   return PAGE_REGISTRY.find((s) => s.name === nameOrSegment || s.segment === nameOrSegment);
 }
 
+/** Ionic's settings for the whole app. */
+export const IONIC_CONFIG: IonicConfig = { mode: 'md', swipeBackEnabled: false };
+
 /**
- * Ionic without its router integration: the app navigates with `ion-nav`, and
- * the router's input binding that Ionic's own provider brings would put the
- * whole Angular router into the start-up bundle.
+ * Ionic without its Angular navigation layer: the app navigates with `ion-nav`
+ * and its own delegate, and Ionic's Angular provider would put the router
+ * integration and Angular's forms into the start-up bundle. The dialog
+ * presenter brings Ionic's Angular overlay support with the first dialog.
  */
 function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    AngularDelegate,
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
@@ -111,7 +112,7 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
-  provideIonic({ mode: 'md', swipeBackEnabled: false }),
+  provideIonic(IONIC_CONFIG),
   provideHttpClient(withFetch()),
   { provide: ErrorHandler, useClass: AppErrorHandler },
 ];

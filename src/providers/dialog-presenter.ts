@@ -1,7 +1,7 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation, type Animation } from '@ionic/core/components';
-import { findScreen, type ScreenName } from '../app/app.module';
+import { IONIC_CONFIG, findScreen, type ScreenName } from '../app/app.module';
 
 /**
  * How a dialog sits on the screen:
@@ -30,8 +30,15 @@ export class DialogPresenter {
 
   /** The modal overlay's code loads with the first dialog, not at start. */
   private modals(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      runInInjectionContext(this.injector, () => new ModalController()),
+    this.controller ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
+      ([{ ModalController }, { AngularDelegate, ConfigToken }]) => {
+        const overlays = createEnvironmentInjector(
+          [AngularDelegate, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+          this.injector,
+          'Dialogs',
+        );
+        return runInInjectionContext(overlays, () => new ModalController());
+      },
     );
     return this.controller;
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { SideMenu } from '../../providers/side-menu';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, walletOutline } from 'ionicons/icons';
 import { Values } from '../../providers/values';
@@ -41,6 +41,6 @@ export class DashboardPage {
 
   constructor() {
     addIcons({ walletOutline, calendarOutline });
-    void inject(MenuController).enable(true);
+    void inject(SideMenu).enable(true);
   }
 }

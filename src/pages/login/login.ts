@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenu } from '../../providers/side-menu';
 
 @Component({
   selector: 'page-login',
@@ -13,6 +13,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 export class LoginPage {
   constructor() {
     // once a login screen exists, the menu no longer opens by a swipe in this run
-    void inject(MenuController).swipeGesture(false);
+    void inject(SideMenu).swipeGesture(false);
   }
 }

@@ -1,0 +1,51 @@
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createComponent,
+  inject,
+  reflectComponentType,
+  type ComponentRef,
+  type Type,
+} from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
+
+/**
+ * Builds the Angular screens that the root navigation area (`ion-nav`) shows:
+ * each is created afresh, takes the values it was opened with as inputs, and
+ * is destroyed when the area drops it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenDelegate implements FrameworkDelegate {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  private readonly views = new WeakMap<HTMLElement, ComponentRef<unknown>>();
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = createComponent(component, { environmentInjector: this.environmentInjector, elementInjector: this.injector });
+    const inputs = new Set(reflectComponentType(component)?.inputs.map((i) => i.templateName));
+    for (const [key, value] of Object.entries(params ?? {})) {
+      if (inputs.has(key)) ref.setInput(key, value);
+      else (ref.instance as Record<string, unknown>)[key] = value;
+    }
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add(...(cssClasses ?? []));
+    container.appendChild(element);
+    this.appRef.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.views.set(element, ref);
+    return element;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {
+    this.views.get(element)?.destroy();
+    this.views.delete(element);
+  }
+}
