@@ -1,7 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { Configuration } from '../../app/app.constant';
+import { KeyValueStore } from '../../providers/key-value-store';
+import { SecureStore } from '../../providers/secure-store';
+import { PASSWORD_ENTRY, StoredKey } from '../../providers/sign-in-store';
+import { encodeQueryText } from '../../providers/url-encoding';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
+/** The web site's sign-in address; each part of the token is encoded, the colon between them stays plain. */
+export function siteSignInUrl(base: string, username: string, password: string, actionName = '', controllerName = ''): string {
+  const token = `${encodeQueryText(username)}:${encodeQueryText(password)}`;
+  return `${base}Customer/WebApiLogin/?tokenString=${token}&actionName=${encodeQueryText(actionName)}&controllerName=${encodeQueryText(controllerName)}`;
+}
+
+/** Indices of the twelve dots of the busy ring, clockwise. */
+const RING_DOTS = Array.from({ length: 12 }, (_, i) => i);
+
+/**
+ * The company's web site in an embedded view, signed in as the member. The
+ * address carries the member's password, as the site's sign-in requires: it
+ * is never logged.
+ */
 @Component({
   selector: 'page-external-link',
   imports: [ScreenHeader, IonContent],
@@ -9,4 +28,52 @@ import { ScreenHeader } from '../../shared/screen-header/screen-header';
   styleUrl: './external-link.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExternalLinkPage {}
+export class ExternalLinkPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly secure = inject(SecureStore);
+  private readonly document = inject(DOCUMENT);
+  private readonly frameHost = viewChild.required<ElementRef<HTMLElement>>('frameHost');
+
+  protected readonly pageName = 'Products';
+  protected readonly dots = RING_DOTS;
+  readonly actionName = '';
+  readonly controllerName = '';
+  /** The stored user name and password, read once when the screen is made. */
+  private readonly credentials = Promise.all([this.store.get(StoredKey.Username), this.secure.get(PASSWORD_ENTRY)]);
+  readonly url = signal<string | null>(null);
+  siteLoadCount = 0;
+  readonly isSiteLoaded = signal(false);
+  private frame: HTMLIFrameElement | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.frame?.remove());
+  }
+
+  /** Called by the navigation each time the screen is about to be shown. */
+  async ionViewWillEnter(): Promise<void> {
+    const [username, password] = await this.credentials;
+    this.url.set(siteSignInUrl(Configuration.Base_URL, username ?? '', password ?? '', this.actionName, this.controllerName));
+    this.load(this.url()!);
+  }
+
+  /** One completed load of the embedded view; the busy ring goes at the second. */
+  siteLoaded(): void {
+    this.siteLoadCount += 1;
+    if (this.siteLoadCount === 2) this.isSiteLoaded.set(true);
+  }
+
+  private load(url: string): void {
+    if (this.frame) {
+      if (this.frame.src !== url) this.frame.src = url;
+      return;
+    }
+    // the address is set before the view joins the page, so no empty first document is counted as a load
+    const frame = this.document.createElement('iframe');
+    frame.title = 'Products';
+    frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;';
+    frame.src = url;
+    frame.addEventListener('load', () => this.siteLoaded());
+    this.frameHost().nativeElement.appendChild(frame);
+    this.frame = frame;
+  }
+}
