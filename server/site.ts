@@ -57,11 +57,14 @@ export class Site {
     const session = randomBytes(24).toString('base64url');
     this.sessions.set(session, member.record.Id);
     if (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
-    // forwarded by the page itself, so the embedded view completes one load here and the next on the products page
+    // forwarded by the page itself once loaded, so the embedded view completes one load here and the next on the products page
     return {
       status: 200,
       headers: { 'set-cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax` },
-      html: layout('Signing in', '<p>Signing in…</p><script>location.replace("/Customer/Products")</script>'),
+      html: layout(
+        'Signing in',
+        '<p>Signing in…</p><script>addEventListener("load", () => setTimeout(() => location.replace("/Customer/Products")))</script>',
+      ),
     };
   }
 
