@@ -6,21 +6,38 @@ import { activePage } from './helpers';
 /** The members of the stand-in server (server/make-members.ts). */
 export const DEMO = { username: 'asha', password: 'Velora@2018', fullName: 'Asha Patil' } as const;
 export const BLOCKED = { username: 'blocked.member', password: DEMO.password } as const;
-export const MARKUP = { username: 'markup.member', password: DEMO.password, fullName: '<b>Bold</b><img src="x" onerror="document.title=\'injected\'">' } as const;
-export const MARKED = { username: 'r&d #1+2 x', password: 'p&w #3+4 y:z%', fullName: "Ravi D'Souza" } as const;
+export const MARKUP = {
+  username: 'markup.member',
+  password: DEMO.password,
+  fullName: '<b>Bold</b><img src="x" onerror="document.title=\'injected\'">',
+} as const;
+export const MARKED = {
+  username: 'r&d #1+2 x',
+  password: 'p&w #3+4 y:z%',
+  fullName: "Ravi D'Souza",
+} as const;
 
 export const REFUSED = 'Incorrect Username or Password.';
 export const API_ORIGIN = `http://127.0.0.1:${process.env['E2E_API_PORT'] ?? 8400}`;
 
 export const PASSWORD_KEY = 'capacitor-storage_Password';
 
-const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as { cipherKey: string; cipherIv: string };
+const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
+  cipherKey: string;
+  cipherIv: string;
+};
 
 /** The request object inside a posted envelope, opened with Node's own AES. */
 export function sentObject(request: Request): string {
   const { s } = JSON.parse(request.postData() ?? '{}') as { s: string };
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(settings.cipherKey), Buffer.from(settings.cipherIv));
-  return Buffer.concat([decipher.update(Buffer.from(s, 'base64')), decipher.final()]).toString('utf8');
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(settings.cipherKey),
+    Buffer.from(settings.cipherIv),
+  );
+  return Buffer.concat([decipher.update(Buffer.from(s, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
 }
 
 export function usernameInput(page: Page) {

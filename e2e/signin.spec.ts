@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { createServer } from 'node:net';
-import { activePage, openMenuEntry, startWithStore, storedKeys, swipeFromLeftEdge } from './helpers';
+import {
+  activePage,
+  openMenuEntry,
+  startWithStore,
+  storedKeys,
+  swipeFromLeftEdge,
+} from './helpers';
 import {
   API_ORIGIN,
   BLOCKED,
@@ -37,7 +43,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('sign-in', () => {
-  test('the demo member lands on the dashboard; the seven values are stored in order and a reload asks no server', async ({ page }) => {
+  test('the demo member lands on the dashboard; the seven values are stored in order and a reload asks no server', async ({
+    page,
+  }) => {
     const requests = apiRequests(page);
     // hold the reply to see the indicator of the call
     let release!: () => void;
@@ -53,8 +61,12 @@ test.describe('sign-in', () => {
     await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
     await expect(page.locator('ion-menu .member-name')).toHaveText(DEMO.fullName);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(requests.map((r) => [r.method(), r.url(), r.headers()['content-type']])).toEqual([['POST', `${API_ORIGIN}/api/Customer/Login`, 'application/json']]);
-    expect(sentObject(requests[0])).toBe(JSON.stringify({ Username: DEMO.username, Password: DEMO.password, PlayerId: '' }));
+    expect(requests.map((r) => [r.method(), r.url(), r.headers()['content-type']])).toEqual([
+      ['POST', `${API_ORIGIN}/api/Customer/Login`, 'application/json'],
+    ]);
+    expect(sentObject(requests[0])).toBe(
+      JSON.stringify({ Username: DEMO.username, Password: DEMO.password, PlayerId: '' }),
+    );
 
     expect(await storeWrites(page)).toEqual([
       'CapacitorStorage.FullName',
@@ -65,9 +77,21 @@ test.describe('sign-in', () => {
       PASSWORD_KEY,
       'CapacitorStorage.Username',
     ]);
-    expect(await storedKeys(page)).toEqual({ FullName: 'Asha Patil', Id: '1042', FirstName: 'Asha', LastName: 'Patil', IsLogin: 'true', Username: 'asha' });
+    expect(await storedKeys(page)).toEqual({
+      FullName: 'Asha Patil',
+      Id: '1042',
+      FirstName: 'Asha',
+      LastName: 'Patil',
+      IsLogin: 'true',
+      Username: 'asha',
+    });
     expect(Object.keys(await everythingStored(page)).sort()).toEqual(
-      [PASSWORD_KEY, ...['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map((k) => 'CapacitorStorage.' + k)].sort(),
+      [
+        PASSWORD_KEY,
+        ...['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map(
+          (k) => 'CapacitorStorage.' + k,
+        ),
+      ].sort(),
     );
 
     const before = requests.length;
@@ -91,11 +115,15 @@ test.describe('sign-in', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('a blocked member sees the server\'s error in an alert that only "Ok" closes', async ({ page }) => {
+  test('a blocked member sees the server\'s error in an alert that only "Ok" closes', async ({
+    page,
+  }) => {
     await signIn(page, BLOCKED.username, BLOCKED.password);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
-    await expect(alert.locator('.alert-message')).toHaveText('Your account is blocked. Kindly contact admin.');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Your account is blocked. Kindly contact admin.',
+    );
     await expect(alert.locator('.alert-button')).toHaveText(['Ok']);
     await page.mouse.click(8, 8);
     await expect(alert).toBeVisible();
@@ -105,11 +133,15 @@ test.describe('sign-in', () => {
     await expect(loginButton(page)).toBeVisible();
   });
 
-  test('"LOG IN" with untouched inputs sends only PlayerId; typed and cleared inputs are sent empty', async ({ page }) => {
+  test('"LOG IN" with untouched inputs sends only PlayerId; typed and cleared inputs are sent empty', async ({
+    page,
+  }) => {
     const requests = apiRequests(page);
     await loginButton(page).click();
     // the server tells which members it missed
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Please enter Username and Password.');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Please enter Username and Password.',
+    );
     expect(sentObject(requests[0])).toBe('{"PlayerId":""}');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
 
@@ -180,10 +212,15 @@ test.describe('sign-in failures that show no message', () => {
     await page.route('**/settings.json', async (route) => {
       const response = await route.fetch();
       const settings = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` } });
+      await route.fulfill({
+        response,
+        json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` },
+      });
     });
     await page.reload();
-    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`:${port}/api/Customer/Login`));
+    const failed = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes(`:${port}/api/Customer/Login`),
+    );
     await signIn(page, DEMO.username, DEMO.password);
     await failed;
     await expectNoOverlay(page);
@@ -193,7 +230,9 @@ test.describe('sign-in failures that show no message', () => {
     await expectOnlyTheNextMessage(page);
   });
 
-  test('an envelope with neither result nor error shows "Error" with an empty message', async ({ page }) => {
+  test('an envelope with neither result nor error shows "Error" with an empty message', async ({
+    page,
+  }) => {
     await signIn(page, 'test.no-result', 'any');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('');
@@ -202,7 +241,9 @@ test.describe('sign-in failures that show no message', () => {
 });
 
 test.describe('forgot password', () => {
-  test('the notice opens without a request and closes by its close icon and by "Ok"', async ({ page }) => {
+  test('the notice opens without a request and closes by its close icon and by "Ok"', async ({
+    page,
+  }) => {
     const requests = apiRequests(page);
     await usernameInput(page).fill('kept');
     for (const control of ['Close', 'Ok']) {
@@ -218,7 +259,9 @@ test.describe('forgot password', () => {
     expect(requests).toEqual([]);
   });
 
-  test('the login screen has no menu button and a swipe does not open the menu', async ({ page }) => {
+  test('the login screen has no menu button and a swipe does not open the menu', async ({
+    page,
+  }) => {
     await expect(activePage(page).locator('ion-menu-button, ion-header')).toHaveCount(0);
     await swipeFromLeftEdge(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -226,7 +269,9 @@ test.describe('forgot password', () => {
 });
 
 test.describe('products page', () => {
-  test('opens the web site signed in, with marks in the user name and password reaching it whole', async ({ page }) => {
+  test('opens the web site signed in, with marks in the user name and password reaching it whole', async ({
+    page,
+  }) => {
     await signIn(page, MARKED.username, MARKED.password);
     await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
 
@@ -260,8 +305,10 @@ test.describe('products page', () => {
     await expect(screen.locator('.busy')).toHaveCount(0);
   });
 
-  test('a wrong token shows the site\'s refusal page', async ({ page }) => {
-    const response = await page.request.get(`${API_ORIGIN}/Customer/WebApiLogin/?tokenString=asha:nope&actionName=&controllerName=`);
+  test("a wrong token shows the site's refusal page", async ({ page }) => {
+    const response = await page.request.get(
+      `${API_ORIGIN}/Customer/WebApiLogin/?tokenString=asha:nope&actionName=&controllerName=`,
+    );
     expect(response.status()).toBe(401);
     expect(await response.text()).toContain('Sign-in refused');
   });

@@ -6,9 +6,14 @@ export type ActionAnswer = { readonly result: unknown } | { readonly error: stri
 
 const PAGE_SIZE = 20;
 
-function page(request: Request, total: number, row: (i: number) => Record<string, unknown>): ActionAnswer {
+function page(
+  request: Request,
+  total: number,
+  row: (i: number) => Record<string, unknown>,
+): ActionAnswer {
   const start = request['StartRowIndex'] ?? 0;
-  if (typeof start !== 'number' || !Number.isInteger(start)) return { error: 'StartRowIndex must be a whole number.' };
+  if (typeof start !== 'number' || !Number.isInteger(start))
+    return { error: 'StartRowIndex must be a whole number.' };
   const from = Math.max(0, start);
   const rows = [];
   for (let i = from; i < Math.min(total, from + PAGE_SIZE); i++) rows.push(row(i));
@@ -18,14 +23,27 @@ function page(request: Request, total: number, row: (i: number) => Record<string
 const jsonDate = (day: number) => `/Date(${Date.UTC(2018, 9, 1 + (day % 28), 10, 0)})/`;
 
 function withImage(image: string | undefined, result: unknown): ActionAnswer {
-  return typeof image === 'string' && image !== '' ? { result } : { error: 'The bill image is missing.' };
+  return typeof image === 'string' && image !== ''
+    ? { result }
+    : { error: 'The bill image is missing.' };
 }
 
-export const ACTIONS: Readonly<Record<string, (request: Request, image: string | undefined) => ActionAnswer>> = {
+export const ACTIONS: Readonly<
+  Record<string, (request: Request, image: string | undefined) => ActionAnswer>
+> = {
   ViewProfile: () => ({
-    result: { MemberId: 'VL1042', FullName: 'Asha Patil', Mobile: '9876543210', Email: 'asha@velora.example', City: 'Pune', JoiningDate: jsonDate(8) },
+    result: {
+      MemberId: 'VL1042',
+      FullName: 'Asha Patil',
+      Mobile: '9876543210',
+      Email: 'asha@velora.example',
+      City: 'Pune',
+      JoiningDate: jsonDate(8),
+    },
   }),
-  DashboardReport: () => ({ result: { BillBack: 10000, Purchase: 90000, EwalletBalance: 69400, JoiningDate: jsonDate(8) } }),
+  DashboardReport: () => ({
+    result: { BillBack: 10000, Purchase: 90000, EwalletBalance: 69400, JoiningDate: jsonDate(8) },
+  }),
   WalletLedger: () => ({
     result: {
       Balance: 69400,
@@ -35,7 +53,8 @@ export const ACTIONS: Readonly<Record<string, (request: Request, image: string |
       ],
     },
   }),
-  GenerateBill: (_request, image) => withImage(image, { BillNo: 'BL-20181010-001', Message: 'The bill has been saved.' }),
+  GenerateBill: (_request, image) =>
+    withImage(image, { BillNo: 'BL-20181010-001', Message: 'The bill has been saved.' }),
   GenerateBillValidation: (_request, image) => withImage(image, { Valid: true }),
   SearchMember: (request) => {
     const id = typeof request['MemberId'] === 'string' ? request['MemberId'] : '';
@@ -49,7 +68,18 @@ export const ACTIONS: Readonly<Record<string, (request: Request, image: string |
     typeof request['Amount'] === 'number' && request['Amount'] > 0
       ? { result: { Message: 'Your encashment request has been received.' } }
       : { error: 'Please enter the amount to encash.' },
-  BillHistory: (request) => page(request, 45, (i) => ({ BillNo: `BL-${1000 + i}`, Date: jsonDate(i), Amount: 500 + i * 10 })),
-  EncashmentLedger: (request) => page(request, 25, (i) => ({ RequestNo: `EN-${500 + i}`, Date: jsonDate(i), Amount: 1000, Status: i % 3 ? 'Paid' : 'Pending' })),
+  BillHistory: (request) =>
+    page(request, 45, (i) => ({
+      BillNo: `BL-${1000 + i}`,
+      Date: jsonDate(i),
+      Amount: 500 + i * 10,
+    })),
+  EncashmentLedger: (request) =>
+    page(request, 25, (i) => ({
+      RequestNo: `EN-${500 + i}`,
+      Date: jsonDate(i),
+      Amount: 1000,
+      Status: i % 3 ? 'Paid' : 'Pending',
+    })),
   ResendOTP: () => ({ result: { Message: 'The OTP has been sent again.' } }),
 };

@@ -26,11 +26,20 @@ export const MESSAGES = {
  */
 export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> = {
   // a success status whose body is not JSON
-  'test.not-json': () => ({ status: 200, body: '<html><body>Service Unavailable</body></html>', type: 'text/html; charset=utf-8' }),
+  'test.not-json': () => ({
+    status: 200,
+    body: '<html><body>Service Unavailable</body></html>',
+    type: 'text/html; charset=utf-8',
+  }),
   // the result under a key of its own, so the reply is no envelope
   'test.other-key': (keys) => ({
     status: 200,
-    body: JSON.stringify({ Result: encrypt(keys, JSON.stringify({ FullName: 'Other Key', Id: 9001, FirstName: 'Other', LastName: 'Key' })) }),
+    body: JSON.stringify({
+      Result: encrypt(
+        keys,
+        JSON.stringify({ FullName: 'Other Key', Id: 9001, FirstName: 'Other', LastName: 'Key' }),
+      ),
+    }),
   }),
   // an envelope with neither result nor error
   'test.no-result': () => envelope('', ''),
@@ -41,7 +50,10 @@ export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> =
 type RequestObject = Record<string, unknown>;
 
 /** Opens a RequestEnvelope; null when it is not one. */
-function openEnvelope(keys: CipherKeys, body: string): { request: RequestObject; image: string | undefined } | null {
+function openEnvelope(
+  keys: CipherKeys,
+  body: string,
+): { request: RequestObject; image: string | undefined } | null {
   try {
     const parsed = JSON.parse(body) as unknown;
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
@@ -65,13 +77,16 @@ export class Api {
   }
 
   async answer(action: string, body: string): Promise<Reply> {
-    if (action !== 'Login' && !Object.hasOwn(ACTIONS, action)) return { status: 404, body: JSON.stringify({ r: '', e: MESSAGES.unknownAction }) };
+    if (action !== 'Login' && !Object.hasOwn(ACTIONS, action))
+      return { status: 404, body: JSON.stringify({ r: '', e: MESSAGES.unknownAction }) };
     const opened = openEnvelope(this.keys, body);
     if (!opened) return envelope('', MESSAGES.unreadable);
     try {
       if (action === 'Login') return await this.login(opened.request);
       const answer = ACTIONS[action]!(opened.request, opened.image);
-      return 'error' in answer ? envelope('', answer.error) : envelope(encrypt(this.keys, JSON.stringify(answer.result)), '');
+      return 'error' in answer
+        ? envelope('', answer.error)
+        : envelope(encrypt(this.keys, JSON.stringify(answer.result)), '');
     } catch {
       return envelope('', MESSAGES.failed);
     }
@@ -79,8 +94,10 @@ export class Api {
 
   private async login(request: RequestObject): Promise<Reply> {
     const { Username: username, Password: password } = request;
-    if (typeof username === 'string' && Object.hasOwn(TEST_USERS, username)) return TEST_USERS[username]!(this.keys);
-    if (typeof username !== 'string' || typeof password !== 'string') return envelope('', MESSAGES.credentialsMissing);
+    if (typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
+      return TEST_USERS[username]!(this.keys);
+    if (typeof username !== 'string' || typeof password !== 'string')
+      return envelope('', MESSAGES.credentialsMissing);
     const member = await this.members.check(username, password);
     // a refused sign-in is a result of null
     if (!member) return envelope(encrypt(this.keys, 'null'), '');

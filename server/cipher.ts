@@ -9,7 +9,8 @@ export interface CipherKeys {
 
 export function cipherKeys(key: string, iv: string): CipherKeys {
   const keys = { key: Buffer.from(key, 'utf8'), iv: Buffer.from(iv, 'utf8') };
-  if (keys.key.length !== 16 || keys.iv.length !== 16) throw new Error('The cipher key and IV must be 16 bytes each in UTF-8');
+  if (keys.key.length !== 16 || keys.iv.length !== 16)
+    throw new Error('The cipher key and IV must be 16 bytes each in UTF-8');
   return keys;
 }
 
@@ -20,8 +21,12 @@ export function encrypt(keys: CipherKeys, plaintext: string): string {
 
 /** Throws on text that is not Base64 of our cipher or not UTF-8. */
 export function decrypt(keys: CipherKeys, ciphertext: string): string {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(ciphertext) || ciphertext.length % 4 !== 0) throw new Error('not Base64');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(ciphertext) || ciphertext.length % 4 !== 0)
+    throw new Error('not Base64');
   const decipher = createDecipheriv('aes-128-cbc', keys.key, keys.iv);
-  const bytes = Buffer.concat([decipher.update(Buffer.from(ciphertext, 'base64')), decipher.final()]);
+  const bytes = Buffer.concat([
+    decipher.update(Buffer.from(ciphertext, 'base64')),
+    decipher.final(),
+  ]);
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }

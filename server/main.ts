@@ -23,17 +23,34 @@ const { values: args } = parseArgs({
   },
 });
 
-const settingsFile = process.env['VELORA_SETTINGS'] ?? new URL('../public/settings.json', import.meta.url);
-const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { apiBase: string; cipherKey: string; cipherIv: string };
-const keys = cipherKeys(process.env['VELORA_CIPHER_KEY'] ?? settings.cipherKey, process.env['VELORA_CIPHER_IV'] ?? settings.cipherIv);
-const members = MemberList.fromFile(process.env['VELORA_MEMBERS'] ?? new URL('./members.json', import.meta.url));
+const settingsFile =
+  process.env['VELORA_SETTINGS'] ?? new URL('../public/settings.json', import.meta.url);
+const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as {
+  apiBase: string;
+  cipherKey: string;
+  cipherIv: string;
+};
+const keys = cipherKeys(
+  process.env['VELORA_CIPHER_KEY'] ?? settings.cipherKey,
+  process.env['VELORA_CIPHER_IV'] ?? settings.cipherIv,
+);
+const members = MemberList.fromFile(
+  process.env['VELORA_MEMBERS'] ?? new URL('./members.json', import.meta.url),
+);
 const apiPath = new URL(settings.apiBase).pathname.replace(/\/+$/, '');
-const allowedOrigins = new Set(args['app-origin'].split(',').map((o) => o.trim()).filter(Boolean));
+const allowedOrigins = new Set(
+  args['app-origin']
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
+);
 const api = new Api(keys, members);
 const site = new Site(members);
 
 const MAX_BODY = 8 * 1024 * 1024;
-const ACTION_PATH = new RegExp(`^${apiPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/Customer/([A-Za-z]+)$`);
+const ACTION_PATH = new RegExp(
+  `^${apiPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/Customer/([A-Za-z]+)$`,
+);
 
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
@@ -62,29 +79,64 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('vary', 'Origin');
 }
 
-function send(res: ServerResponse, status: number, body: string, type: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...headers });
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...headers,
+  });
   res.end(body);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string): Promise<void> {
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  rawQuery: string,
+): Promise<void> {
   cors(req, res);
   if (req.method === 'OPTIONS') return send(res, 204, '', 'text/plain');
-  if (req.method === 'GET' && path === '/health') return send(res, 200, 'ok', 'text/plain; charset=utf-8');
+  if (req.method === 'GET' && path === '/health')
+    return send(res, 200, 'ok', 'text/plain; charset=utf-8');
 
   const action = ACTION_PATH.exec(path)?.[1];
   if (action !== undefined) {
-    if (req.method !== 'POST') return send(res, 405, JSON.stringify({ r: '', e: 'Use POST.' }), 'application/json; charset=utf-8');
+    if (req.method !== 'POST')
+      return send(
+        res,
+        405,
+        JSON.stringify({ r: '', e: 'Use POST.' }),
+        'application/json; charset=utf-8',
+      );
     const body = await readBody(req);
-    if (body === null) return send(res, 413, JSON.stringify({ r: '', e: 'The request is too large.' }), 'application/json; charset=utf-8');
+    if (body === null)
+      return send(
+        res,
+        413,
+        JSON.stringify({ r: '', e: 'The request is too large.' }),
+        'application/json; charset=utf-8',
+      );
     const reply = await api.answer(action, body);
     return send(res, reply.status, reply.body, reply.type ?? 'application/json; charset=utf-8');
   }
 
-  if (req.method === 'GET' && (path === '/Customer/WebApiLogin/' || path === '/Customer/WebApiLogin')) {
+  if (
+    req.method === 'GET' &&
+    (path === '/Customer/WebApiLogin/' || path === '/Customer/WebApiLogin')
+  ) {
     const page = await site.webApiLogin(rawQuery);
     // the address carries the member's password: keep it out of caches and referrers
-    return send(res, page.status, page.html, 'text/html; charset=utf-8', { 'referrer-policy': 'no-referrer', ...page.headers });
+    return send(res, page.status, page.html, 'text/html; charset=utf-8', {
+      'referrer-policy': 'no-referrer',
+      ...page.headers,
+    });
   }
   if (req.method === 'GET' && path === '/Customer/Products') {
     const page = site.products(req.headers.cookie);
@@ -106,6 +158,9 @@ const server = createServer((req, res) => {
 });
 
 server.listen(Number(args.port), args.host, () => {
-  console.log(`Stand-in company server on http://${args.host}:${args.port}/ (API ${apiPath}/Customer/…, ${members.size} members)`);
+  console.log(
+    `Stand-in company server on http://${args.host}:${args.port}/ (API ${apiPath}/Customer/…, ${members.size} members)`,
+  );
 });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => server.close(() => process.exit(0)));

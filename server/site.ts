@@ -13,13 +13,21 @@ export interface Page {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function layout(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title>${head}<style>body{font-family:sans-serif;margin:16px;color:#1f1f1f}li{margin:8px 0}</style></head><body>${body}</body></html>`;
 }
 
-const PRODUCTS = ['Aloe Vera Juice 1 L', 'Herbal Tea 100 g', 'Neem Face Wash 150 ml', 'Protein Shake 500 g'];
+const PRODUCTS = [
+  'Aloe Vera Juice 1 L',
+  'Herbal Tea 100 g',
+  'Neem Face Wash 150 ml',
+  'Protein Shake 500 g',
+];
 
 /**
  * The token's two parts, taken from the address as it came: the user name and
@@ -32,7 +40,10 @@ export function readToken(rawQuery: string): { username: string; password: strin
     const colon = token.indexOf(':');
     if (colon < 0) return null;
     try {
-      return { username: decodeURIComponent(token.slice(0, colon)), password: decodeURIComponent(token.slice(colon + 1)) };
+      return {
+        username: decodeURIComponent(token.slice(0, colon)),
+        password: decodeURIComponent(token.slice(colon + 1)),
+      };
     } catch {
       return null;
     }
@@ -52,7 +63,13 @@ export class Site {
     const token = readToken(rawQuery);
     const member = token && (await this.members.check(token.username, token.password));
     if (!member || member.blocked) {
-      return { status: 401, html: layout('Sign-in refused', '<h1>Sign-in refused</h1><p>The user name or password is not correct.</p>') };
+      return {
+        status: 401,
+        html: layout(
+          'Sign-in refused',
+          '<h1>Sign-in refused</h1><p>The user name or password is not correct.</p>',
+        ),
+      };
     }
     const session = randomBytes(24).toString('base64url');
     this.sessions.set(session, member.record.Id);
@@ -72,11 +89,18 @@ export class Site {
     const session = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
     const id = session ? this.sessions.get(session) : undefined;
     const member = id === undefined ? undefined : this.members.byId(id);
-    if (!member) return { status: 401, html: layout('Not signed in', '<h1>Not signed in</h1><p>Please sign in from the app.</p>') };
+    if (!member)
+      return {
+        status: 401,
+        html: layout('Not signed in', '<h1>Not signed in</h1><p>Please sign in from the app.</p>'),
+      };
     const items = PRODUCTS.map((p) => `<li>${escapeHtml(p)}</li>`).join('');
     return {
       status: 200,
-      html: layout('Products', `<h1>Products</h1><p class="member">Signed in as ${escapeHtml(member.record.FullName)}</p><ul>${items}</ul>`),
+      html: layout(
+        'Products',
+        `<h1>Products</h1><p class="member">Signed in as ${escapeHtml(member.record.FullName)}</p><ul>${items}</ul>`,
+      ),
     };
   }
 }

@@ -37,14 +37,43 @@ export class BaseApiProvider {
   /** The indicator of the latest call that showed one. */
   loader: LoadingIndicator | null = null;
 
-  getApiCall(controller: string, action: string, parameters: QueryParameters = [], isSendHeader = false, showLoader = false, loaderText = ''): Observable<unknown> {
-    return this.call(ApiType.GET, this.generateFullURL(ApiType.GET, controller, action, parameters), null, isSendHeader, showLoader, loaderText);
+  getApiCall(
+    controller: string,
+    action: string,
+    parameters: QueryParameters = [],
+    isSendHeader = false,
+    showLoader = false,
+    loaderText = '',
+  ): Observable<unknown> {
+    return this.call(
+      ApiType.GET,
+      this.generateFullURL(ApiType.GET, controller, action, parameters),
+      null,
+      isSendHeader,
+      showLoader,
+      loaderText,
+    );
   }
 
   // `param` takes no part in the address; callers pass the empty text
-  postApiCall(controller: string, action: string, postData: string, isSendHeader = false, showLoader = false, loaderText = '', param = ''): Observable<unknown> {
+  postApiCall(
+    controller: string,
+    action: string,
+    postData: string,
+    isSendHeader = false,
+    showLoader = false,
+    loaderText = '',
+    param = '',
+  ): Observable<unknown> {
     void param;
-    return this.call(ApiType.POST, this.generateFullURL(ApiType.POST, controller, action, []), postData, isSendHeader, showLoader, loaderText);
+    return this.call(
+      ApiType.POST,
+      this.generateFullURL(ApiType.POST, controller, action, []),
+      postData,
+      isSendHeader,
+      showLoader,
+      loaderText,
+    );
   }
 
   putApiCall(
@@ -56,20 +85,50 @@ export class BaseApiProvider {
     showLoader = false,
     loaderText = '',
   ): Observable<unknown> {
-    return this.call(ApiType.PUT, this.generateFullURL(ApiType.PUT, controller, action, parameters), postData, isSendHeader, showLoader, loaderText);
+    return this.call(
+      ApiType.PUT,
+      this.generateFullURL(ApiType.PUT, controller, action, parameters),
+      postData,
+      isSendHeader,
+      showLoader,
+      loaderText,
+    );
   }
 
-  deleteApiCall(controller: string, action: string, parameters: QueryParameters = [], isSendHeader = false, showLoader = false, loaderText = ''): Observable<unknown> {
-    return this.call(ApiType.DELETE, this.generateFullURL(ApiType.DELETE, controller, action, parameters), null, isSendHeader, showLoader, loaderText);
+  deleteApiCall(
+    controller: string,
+    action: string,
+    parameters: QueryParameters = [],
+    isSendHeader = false,
+    showLoader = false,
+    loaderText = '',
+  ): Observable<unknown> {
+    return this.call(
+      ApiType.DELETE,
+      this.generateFullURL(ApiType.DELETE, controller, action, parameters),
+      null,
+      isSendHeader,
+      showLoader,
+      loaderText,
+    );
   }
 
   /** The address of a call: the API base, the controller and the action, and the query for GET, PUT and DELETE. */
-  generateFullURL(apiType: ApiType, controller: string, action: string, parameters: QueryParameters = []): string {
+  generateFullURL(
+    apiType: ApiType,
+    controller: string,
+    action: string,
+    parameters: QueryParameters = [],
+  ): string {
     let url = this.API_URL;
     if (controller !== '') url += '/' + controller;
     if (action !== '') url += '/' + action;
     if (apiType !== ApiType.POST && parameters.length > 0) {
-      url += '?' + parameters.map(([key, value]) => `${encodeQueryText(key)}=${encodeQueryText(value)}`).join('&');
+      url +=
+        '?' +
+        parameters
+          .map(([key, value]) => `${encodeQueryText(key)}=${encodeQueryText(value)}`)
+          .join('&');
     }
     return url;
   }
@@ -101,8 +160,17 @@ export class BaseApiProvider {
     return failure;
   }
 
-  async ShowToast(message: string, duration: number, location: ToastPosition, cssClass: string, ShowCloseButton: boolean, closeButtonText: string): Promise<void> {
-    const toast = await (await this.controllers.toasts()).create({
+  async ShowToast(
+    message: string,
+    duration: number,
+    location: ToastPosition,
+    cssClass: string,
+    ShowCloseButton: boolean,
+    closeButtonText: string,
+  ): Promise<void> {
+    const toast = await (
+      await this.controllers.toasts()
+    ).create({
       message,
       duration,
       // Ionic calls the centre of the screen "middle"
@@ -114,8 +182,17 @@ export class BaseApiProvider {
     await toast.present();
   }
 
-  private call(apiType: ApiType, url: string, body: string | null, isSendHeader: boolean, showLoader: boolean, loaderText: string): Observable<unknown> {
-    const headers = isSendHeader ? new HttpHeaders({ 'Content-Type': 'application/json' }) : undefined;
+  private call(
+    apiType: ApiType,
+    url: string,
+    body: string | null,
+    isSendHeader: boolean,
+    showLoader: boolean,
+    loaderText: string,
+  ): Observable<unknown> {
+    const headers = isSendHeader
+      ? new HttpHeaders({ 'Content-Type': 'application/json' })
+      : undefined;
     this.isShowLoader = showLoader;
     return defer(() => {
       // each call owns its indicator: an overlapping call can neither hide it early nor leave it up

@@ -59,7 +59,10 @@ describe('CommanService', () => {
     it.each([
       [{}, ''],
       [{ a: 1, b: 'x' }, 'a=1&b=x'],
-      [{ name: 'Asha Patil & Co', note: "50% off! (now) *'~" }, "name=Asha%20Patil%20%26%20Co&note=50%25%20off!%20(now)%20*'~"],
+      [
+        { name: 'Asha Patil & Co', note: "50% off! (now) *'~" },
+        "name=Asha%20Patil%20%26%20Co&note=50%25%20off!%20(now)%20*'~",
+      ],
       [{ 'key=1': 'a+b/c?d#e' }, 'key%3D1=a%2Bb%2Fc%3Fd%23e'],
       [{ city: 'पुणे' }, 'city=%E0%A4%AA%E0%A5%81%E0%A4%A3%E0%A5%87'],
       [{ flag: true, none: null }, 'flag=true&none=null'],
@@ -80,7 +83,11 @@ describe('populateAlert buttons', () => {
 
   it('has just "Ok" when given a title and a message only, and cannot be closed from beside it', () => {
     const options = alertOptions('Error', 'Something went wrong', 'Ok');
-    expect(options).toMatchObject({ header: 'Error', message: 'Something went wrong', backdropDismiss: false });
+    expect(options).toMatchObject({
+      header: 'Error',
+      message: 'Something went wrong',
+      backdropDismiss: false,
+    });
     expect(labels(options.buttons as AlertButton[])).toEqual(['Ok']);
   });
 

@@ -11,7 +11,14 @@ import { encodeUriComponentText } from './url-encoding';
 type Handler = () => void;
 
 /** The alert of `populateAlert`: "Ok" first, the cancel button only when it has a label; a tap beside it does not close it. */
-export function alertOptions(title: string, messageInfo: string, okButton: string, okHandler?: Handler, cancelButton = '', cancelHandler?: Handler): AlertOptions {
+export function alertOptions(
+  title: string,
+  messageInfo: string,
+  okButton: string,
+  okHandler?: Handler,
+  cancelButton = '',
+  cancelHandler?: Handler,
+): AlertOptions {
   const buttons: AlertButton[] = [{ text: okButton, handler: () => okHandler?.() }];
   if (cancelButton !== '') buttons.push({ text: cancelButton, handler: () => cancelHandler?.() });
   return { header: title, message: messageInfo, buttons, backdropDismiss: false };
@@ -24,7 +31,8 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('Cipher text is not Base64');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0)
+    throw new Error('Cipher text is not Base64');
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
@@ -52,17 +60,40 @@ export class CommanService {
     return strictUtf8.decode(this.cipher().decrypt(fromBase64(ciphertext)));
   }
 
-  async populateAlert(title = '', messageInfo = '', okButton = 'Ok', okHandler?: Handler, cancelButton = '', cancelHandler?: Handler): Promise<void> {
-    const alert = await (await this.controllers.alerts()).create(alertOptions(title, messageInfo, okButton, okHandler, cancelButton, cancelHandler));
+  async populateAlert(
+    title = '',
+    messageInfo = '',
+    okButton = 'Ok',
+    okHandler?: Handler,
+    cancelButton = '',
+    cancelHandler?: Handler,
+  ): Promise<void> {
+    const alert = await (
+      await this.controllers.alerts()
+    ).create(alertOptions(title, messageInfo, okButton, okHandler, cancelButton, cancelHandler));
     await alert.present();
   }
 
   ToastErrorMessage(message: string): Promise<void> {
-    return this.api.ShowToast(message, ToastDuration.Long, ToastLocation.Center, ToastClass.RedAlert, true, 'X');
+    return this.api.ShowToast(
+      message,
+      ToastDuration.Long,
+      ToastLocation.Center,
+      ToastClass.RedAlert,
+      true,
+      'X',
+    );
   }
 
   ToastMessage(message: string): Promise<void> {
-    return this.api.ShowToast(message, ToastDuration.Normal, ToastLocation.Center, ToastClass.Success, false, '');
+    return this.api.ShowToast(
+      message,
+      ToastDuration.Normal,
+      ToastLocation.Center,
+      ToastClass.Success,
+      false,
+      '',
+    );
   }
 
   /** A loading indicator without text; a second call replaces the first rather than stacking on it. */
@@ -78,7 +109,10 @@ export class CommanService {
   /** The object's own members, in order, as name=value pairs encoded as URI components. */
   toQueryString(obj: object): string {
     return Object.entries(obj)
-      .map(([name, value]) => `${encodeUriComponentText(name)}=${encodeUriComponentText(String(value))}`)
+      .map(
+        ([name, value]) =>
+          `${encodeUriComponentText(name)}=${encodeUriComponentText(String(value))}`,
+      )
       .join('&');
   }
 

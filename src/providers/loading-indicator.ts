@@ -40,6 +40,8 @@ export class LoadingIndicators {
   private readonly controllers = inject(OverlayControllers);
 
   show(text: string): LoadingIndicator {
-    return new OverlayIndicator(text, async () => (await this.controllers.loadings()).create({ message: text || undefined }));
+    return new OverlayIndicator(text, async () =>
+      (await this.controllers.loadings()).create({ message: text || undefined }),
+    );
   }
 }

@@ -13,15 +13,21 @@ export class OverlayControllers {
   private readonly loaded = new Map<string, Promise<unknown>>();
 
   alerts(): Promise<AlertController> {
-    return this.load('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    return this.load('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
   }
 
   toasts(): Promise<ToastController> {
-    return this.load('toast', () => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    return this.load('toast', () =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
   }
 
   loadings(): Promise<LoadingController> {
-    return this.load('loading', () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+    return this.load('loading', () =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
   }
 
   private load<T>(name: string, type: () => Promise<Type<T>>): Promise<T> {

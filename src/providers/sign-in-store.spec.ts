@@ -61,7 +61,13 @@ describe('SignInStore', () => {
   });
 
   it('restores a stored sign-in into the shared values', async () => {
-    for (const [k, v] of Object.entries({ IsLogin: 'true', FullName: 'Asha Patil', Id: '1042', FirstName: 'Asha', LastName: 'Patil' })) {
+    for (const [k, v] of Object.entries({
+      IsLogin: 'true',
+      FullName: 'Asha Patil',
+      Id: '1042',
+      FirstName: 'Asha',
+      LastName: 'Patil',
+    })) {
       store.data.set(k, v);
     }
     expect(await signIn.restore()).toBe('DashboardPage');
@@ -78,7 +84,12 @@ describe('SignInStore', () => {
     store.data.set('IsLogin', 'true');
     store.data.set('FirstName', 'Asha');
     expect(await signIn.restore()).toBe('DashboardPage');
-    expect([values.fullName, values.lastName, values.id, values.firstName]).toEqual(['', '', '', 'Asha']);
+    expect([values.fullName, values.lastName, values.id, values.firstName]).toEqual([
+      '',
+      '',
+      '',
+      'Asha',
+    ]);
   });
 
   it('keeps the defaults and touches no key when signed out', async () => {
@@ -102,8 +113,20 @@ describe('SignInStore', () => {
   });
 
   it('stores a sign-in in order and fills the values', async () => {
-    await signIn.save({ FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' }, ' asha ', 'pa:ss');
-    expect(writes).toEqual(['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Password', 'Username']);
+    await signIn.save(
+      { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' },
+      ' asha ',
+      'pa:ss',
+    );
+    expect(writes).toEqual([
+      'FullName',
+      'Id',
+      'FirstName',
+      'LastName',
+      'IsLogin',
+      'Password',
+      'Username',
+    ]);
     expect(Object.fromEntries(store.data)).toEqual({
       FullName: 'Asha Patil',
       Id: '1042',
@@ -113,6 +136,8 @@ describe('SignInStore', () => {
       Username: ' asha ',
     });
     expect(secure.data.get(PASSWORD_ENTRY)).toBe('pa:ss');
-    expect([values.isLogin, values.fullName, values.id, values.firstName, values.lastName]).toEqual([true, 'Asha Patil', '1042', 'Asha', 'Patil']);
+    expect([values.isLogin, values.fullName, values.id, values.firstName, values.lastName]).toEqual(
+      [true, 'Asha Patil', '1042', 'Asha', 'Patil'],
+    );
   });
 });

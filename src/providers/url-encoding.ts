@@ -9,7 +9,10 @@ function percentEncode(text: string, keep: RegExp): string {
   let out = '';
   for (const byte of new TextEncoder().encode(text)) {
     const char = String.fromCharCode(byte);
-    out += byte < 0x80 && keep.test(char) ? char : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    out +=
+      byte < 0x80 && keep.test(char)
+        ? char
+        : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
   return out;
 }

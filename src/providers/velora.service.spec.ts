@@ -25,7 +25,15 @@ describe('VeloraService', () => {
   beforeEach(() => {
     posted = [];
     const api = {
-      postApiCall: (controller: string, action: string, body: string, isSendHeader: boolean, showLoader: boolean, loaderText: string, param: string) => {
+      postApiCall: (
+        controller: string,
+        action: string,
+        body: string,
+        isSendHeader: boolean,
+        showLoader: boolean,
+        loaderText: string,
+        param: string,
+      ) => {
         posted.push({ controller, action, body, isSendHeader, showLoader, loaderText, param });
         return of({ r: '', e: '' });
       },
@@ -46,14 +54,36 @@ describe('VeloraService', () => {
     ['dashboardData', (v: VeloraService) => v.dashboardData({}), 'DashboardReport', false],
     ['getEwalletLedger', (v: VeloraService) => v.getEwalletLedger({}), 'WalletLedger', false],
     ['generateBill', (v: VeloraService) => v.generateBill({}, 'aW1n'), 'GenerateBill', true],
-    ['generateBillValidation', (v: VeloraService) => v.generateBillValidation({}, 'aW1n'), 'GenerateBillValidation', true],
+    [
+      'generateBillValidation',
+      (v: VeloraService) => v.generateBillValidation({}, 'aW1n'),
+      'GenerateBillValidation',
+      true,
+    ],
     ['otpResend', (v: VeloraService) => v.otpResend({}), 'ResendOTP', true],
-    ['getBillHistory', (v: VeloraService) => v.getBillHistory({ StartRowIndex: 0 }), 'BillHistory', true],
+    [
+      'getBillHistory',
+      (v: VeloraService) => v.getBillHistory({ StartRowIndex: 0 }),
+      'BillHistory',
+      true,
+    ],
     ['searchMember', (v: VeloraService) => v.searchMember({}, true), 'SearchMember', true],
-    ['getEncashmentLedger', (v: VeloraService) => v.getEncashmentLedger({}), 'EncashmentLedger', true],
+    [
+      'getEncashmentLedger',
+      (v: VeloraService) => v.getEncashmentLedger({}),
+      'EncashmentLedger',
+      true,
+    ],
   ])('%s posts to Customer/%s', (_op, call, action, showLoader) => {
     call(velora);
-    expect(last()).toMatchObject({ controller: 'Customer', action, isSendHeader: true, showLoader, loaderText: 'Please Wait...', param: '' });
+    expect(last()).toMatchObject({
+      controller: 'Customer',
+      action,
+      isSendHeader: true,
+      showLoader,
+      loaderText: 'Please Wait...',
+      param: '',
+    });
     const envelope = JSON.parse(last().body) as Record<string, string>;
     // only the two bill actions carry the image, unencrypted, after the cipher text
     expect(Object.keys(envelope)).toEqual(action.startsWith('GenerateBill') ? ['s', 'o'] : ['s']);

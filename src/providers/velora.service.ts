@@ -66,10 +66,23 @@ export class VeloraService {
     return this.send(Action.encashmentLedger, request, isFirstPage(request));
   }
 
-  private send(action: ActionName, request: RequestObject, showLoader: boolean, image?: string): Observable<unknown> {
+  private send(
+    action: ActionName,
+    request: RequestObject,
+    showLoader: boolean,
+    image?: string,
+  ): Observable<unknown> {
     // JSON.stringify keeps the members in the order they were set and drops those without a value
     const s = this.comman.StringEncryption(JSON.stringify(request));
     const envelope: RequestEnvelope = image === undefined ? { s } : { s, o: image };
-    return this.api.postApiCall(Controller.customer, action, JSON.stringify(envelope), true, showLoader, LOADER_TEXT, '');
+    return this.api.postApiCall(
+      Controller.customer,
+      action,
+      JSON.stringify(envelope),
+      true,
+      showLoader,
+      LOADER_TEXT,
+      '',
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { siteSignInUrl } from './external-link';
+import { signInToken, siteSignInUrl } from './external-link';
 
 describe('siteSignInUrl', () => {
   it.each([
@@ -8,13 +8,13 @@ describe('siteSignInUrl', () => {
     ['asha', '', 'asha:'],
     ['पुणे', "!*'()", '%E0%A4%AA%E0%A5%81%E0%A4%A3%E0%A5%87:%21%2A%27%28%29'],
   ])('%j with %j gives the token %s', (username, password, token) => {
-    expect(siteSignInUrl('https://site.example/', username, password)).toBe(
+    expect(siteSignInUrl('https://site.example/', signInToken(username, password))).toBe(
       `https://site.example/Customer/WebApiLogin/?tokenString=${token}&actionName=&controllerName=`,
     );
   });
 
   it('encodes a given action and controller the same way', () => {
-    expect(siteSignInUrl('https://s.example/', 'a', 'b', 'Shop Now', 'A&B')).toBe(
+    expect(siteSignInUrl('https://s.example/', signInToken('a', 'b'), 'Shop Now', 'A&B')).toBe(
       'https://s.example/Customer/WebApiLogin/?tokenString=a:b&actionName=Shop%20Now&controllerName=A%26B',
     );
   });

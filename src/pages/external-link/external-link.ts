@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Configuration } from '../../app/app.constant';
 import { KeyValueStore } from '../../providers/key-value-store';
@@ -7,9 +16,18 @@ import { PASSWORD_ENTRY, StoredKey } from '../../providers/sign-in-store';
 import { encodeQueryText } from '../../providers/url-encoding';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
-/** The web site's sign-in address; each part of the token is encoded, the colon between them stays plain. */
-export function siteSignInUrl(base: string, username: string, password: string, actionName = '', controllerName = ''): string {
-  const token = `${encodeQueryText(username)}:${encodeQueryText(password)}`;
+/** The web site's sign-in token: the user name and the password each encoded, the colon between them plain. */
+export function signInToken(username: string, password: string): string {
+  return `${encodeQueryText(username)}:${encodeQueryText(password)}`;
+}
+
+/** The web site's sign-in address for a token. */
+export function siteSignInUrl(
+  base: string,
+  token: string,
+  actionName = '',
+  controllerName = '',
+): string {
   return `${base}Customer/WebApiLogin/?tokenString=${token}&actionName=${encodeQueryText(actionName)}&controllerName=${encodeQueryText(controllerName)}`;
 }
 
@@ -38,8 +56,11 @@ export class ExternalLinkPage {
   protected readonly dots = RING_DOTS;
   readonly actionName = '';
   readonly controllerName = '';
-  /** The stored user name and password, read once when the screen is made. */
-  private readonly credentials = Promise.all([this.store.get(StoredKey.Username), this.secure.get(PASSWORD_ENTRY)]);
+  /** The sign-in token from the stored user name and password, made once with the screen. */
+  private readonly userTokenCred = Promise.all([
+    this.store.get(StoredKey.Username),
+    this.secure.get(PASSWORD_ENTRY),
+  ]).then(([username, password]) => signInToken(username ?? '', password ?? ''));
   readonly url = signal<string | null>(null);
   siteLoadCount = 0;
   readonly isSiteLoaded = signal(false);
@@ -51,8 +72,14 @@ export class ExternalLinkPage {
 
   /** Called by the navigation each time the screen is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
-    const [username, password] = await this.credentials;
-    this.url.set(siteSignInUrl(Configuration.Base_URL, username ?? '', password ?? '', this.actionName, this.controllerName));
+    this.url.set(
+      siteSignInUrl(
+        Configuration.Base_URL,
+        await this.userTokenCred,
+        this.actionName,
+        this.controllerName,
+      ),
+    );
     this.load(this.url()!);
   }
 

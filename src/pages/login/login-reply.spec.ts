@@ -11,12 +11,28 @@ const asha = { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'P
 
 describe('readLoginReply', () => {
   it.each([
-    ['a member record', { r: 'enc:' + JSON.stringify(asha), e: '' }, { kind: 'signed-in', member: { ...asha, Id: '1042' } }],
-    ['a result without an error member', { r: 'enc:' + JSON.stringify(asha) }, { kind: 'signed-in', member: { ...asha, Id: '1042' } }],
-    ['missing names, as empty texts', { r: 'enc:{"Id":"7"}', e: '' }, { kind: 'signed-in', member: { FullName: '', Id: '7', FirstName: '', LastName: '' } }],
+    [
+      'a member record',
+      { r: 'enc:' + JSON.stringify(asha), e: '' },
+      { kind: 'signed-in', member: { ...asha, Id: '1042' } },
+    ],
+    [
+      'a result without an error member',
+      { r: 'enc:' + JSON.stringify(asha) },
+      { kind: 'signed-in', member: { ...asha, Id: '1042' } },
+    ],
+    [
+      'missing names, as empty texts',
+      { r: 'enc:{"Id":"7"}', e: '' },
+      { kind: 'signed-in', member: { FullName: '', Id: '7', FirstName: '', LastName: '' } },
+    ],
     ['a result of null', { r: 'enc:null', e: '' }, { kind: 'refused' }],
     ['an error', { r: '', e: 'Blocked' }, { kind: 'error', message: 'Blocked' }],
-    ['an error beside a result, which is not opened', { r: 'cannot decrypt', e: 'Blocked' }, { kind: 'error', message: 'Blocked' }],
+    [
+      'an error beside a result, which is not opened',
+      { r: 'cannot decrypt', e: 'Blocked' },
+      { kind: 'error', message: 'Blocked' },
+    ],
     ['an empty result', { r: '', e: '' }, { kind: 'error', message: '' }],
     ['a null result', { r: null, e: '' }, { kind: 'error', message: '' }],
     ['no result member', { e: '' }, { kind: 'error', message: '' }],

@@ -11,7 +11,8 @@ export class UnreadableReply extends Error {
   override readonly name = 'UnreadableReply';
 }
 
-const isText = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string';
+const isText = (v: unknown): v is string | null | undefined =>
+  v === undefined || v === null || typeof v === 'string';
 
 function memberText(record: Record<string, unknown>, name: keyof MemberRecord): string {
   const value = record[name];
@@ -26,10 +27,15 @@ function memberText(record: Record<string, unknown>, name: keyof MemberRecord): 
  * sign-in; anything else must be a member record. A body that is no envelope
  * at all, or a result that does not decrypt or parse, throws.
  */
-export function readLoginReply(body: unknown, decrypt: (cipherText: string) => string): LoginOutcome {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new UnreadableReply('Reply is not an envelope');
+export function readLoginReply(
+  body: unknown,
+  decrypt: (cipherText: string) => string,
+): LoginOutcome {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new UnreadableReply('Reply is not an envelope');
   const { r, e } = body as Record<string, unknown>;
-  if (!isText(r) || !isText(e) || (r === undefined && e === undefined)) throw new UnreadableReply('Reply is not an envelope');
+  if (!isText(r) || !isText(e) || (r === undefined && e === undefined))
+    throw new UnreadableReply('Reply is not an envelope');
   if (e || !r) return { kind: 'error', message: e ?? '' };
   let result: unknown;
   try {
@@ -38,7 +44,8 @@ export function readLoginReply(body: unknown, decrypt: (cipherText: string) => s
     throw new UnreadableReply('Reply result could not be opened', { cause: failure });
   }
   if (result === null) return { kind: 'refused' };
-  if (typeof result !== 'object' || Array.isArray(result)) throw new UnreadableReply('Reply result is not a member record');
+  if (typeof result !== 'object' || Array.isArray(result))
+    throw new UnreadableReply('Reply result is not a member record');
   const record = result as Record<string, unknown>;
   return {
     kind: 'signed-in',

@@ -41,7 +41,11 @@ export class LoginPage {
   }
 
   onLogin(): void {
-    const request: LoginRequest = { Username: this.username, Password: this.password, PlayerId: '' };
+    const request: LoginRequest = {
+      Username: this.username,
+      Password: this.password,
+      PlayerId: '',
+    };
     this.velora.memberLogin(request).subscribe({
       next: (reply) => void this.onReply(reply, request),
       // the request layer has hidden the indicator; a failed call shows nothing more
