@@ -9,12 +9,23 @@ import {
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import type { FrameworkDelegate } from '@ionic/core/components';
+import {
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+  type FrameworkDelegate,
+} from '@ionic/core/components';
+
+/** The navigation's page events a screen may answer with a method of the same name. */
+const PAGE_EVENTS = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
 
 /**
  * Builds the Angular screens that the root navigation area (`ion-nav`) shows:
  * each is created afresh, takes the values it was opened with as inputs, and
- * is destroyed when the area drops it.
+ * is destroyed when the area drops it. A screen may answer the navigation's
+ * page events (`ionViewWillEnter` and the others) with methods of those names.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenDelegate implements FrameworkDelegate {
@@ -37,6 +48,10 @@ export class ScreenDelegate implements FrameworkDelegate {
     }
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...(cssClasses ?? []));
+    const screen = ref.instance as Partial<Record<string, () => unknown>>;
+    for (const event of PAGE_EVENTS) {
+      if (typeof screen[event] === 'function') element.addEventListener(event, () => void screen[event]!());
+    }
     container.appendChild(element);
     this.appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();

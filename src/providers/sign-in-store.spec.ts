@@ -5,13 +5,15 @@ import { SecureStore } from './secure-store';
 import { PASSWORD_ENTRY, SignInStore, startScreenFor } from './sign-in-store';
 import { Values } from './values';
 
-/** In-memory stand-ins for the two stores. */
+/** In-memory stand-ins for the two stores; `log` records every write of both, in order. */
 class MemoryStore {
+  constructor(private readonly log: string[] = []) {}
   readonly data = new Map<string, string>();
   async get(key: string) {
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    this.log.push(key);
     this.data.set(key, value);
   }
   async clear() {
@@ -42,10 +44,12 @@ describe('SignInStore', () => {
   let secure: MemoryStore;
   let values: Values;
   let signIn: SignInStore;
+  let writes: string[];
 
   beforeEach(() => {
-    store = new MemoryStore();
-    secure = new MemoryStore();
+    writes = [];
+    store = new MemoryStore(writes);
+    secure = new MemoryStore(writes);
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: store },
@@ -57,7 +61,13 @@ describe('SignInStore', () => {
   });
 
   it('restores a stored sign-in into the shared values', async () => {
-    for (const [k, v] of Object.entries({ IsLogin: 'true', FullName: 'Asha Patil', Id: '1042', FirstName: 'Asha', LastName: 'Patil' })) {
+    for (const [k, v] of Object.entries({
+      IsLogin: 'true',
+      FullName: 'Asha Patil',
+      Id: '1042',
+      FirstName: 'Asha',
+      LastName: 'Patil',
+    })) {
       store.data.set(k, v);
     }
     expect(await signIn.restore()).toBe('DashboardPage');
@@ -74,7 +84,12 @@ describe('SignInStore', () => {
     store.data.set('IsLogin', 'true');
     store.data.set('FirstName', 'Asha');
     expect(await signIn.restore()).toBe('DashboardPage');
-    expect([values.fullName, values.lastName, values.id, values.firstName]).toEqual(['', '', '', 'Asha']);
+    expect([values.fullName, values.lastName, values.id, values.firstName]).toEqual([
+      '',
+      '',
+      '',
+      'Asha',
+    ]);
   });
 
   it('keeps the defaults and touches no key when signed out', async () => {
@@ -95,5 +110,34 @@ describe('SignInStore', () => {
     expect(store.data.size).toBe(0);
     expect([...secure.data.keys()]).toEqual(['Other']);
     expect(values.fullName).toBe('Asha Patil');
+  });
+
+  it('stores a sign-in in order and fills the values', async () => {
+    await signIn.save(
+      { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' },
+      ' asha ',
+      'pa:ss',
+    );
+    expect(writes).toEqual([
+      'FullName',
+      'Id',
+      'FirstName',
+      'LastName',
+      'IsLogin',
+      'Password',
+      'Username',
+    ]);
+    expect(Object.fromEntries(store.data)).toEqual({
+      FullName: 'Asha Patil',
+      Id: '1042',
+      FirstName: 'Asha',
+      LastName: 'Patil',
+      IsLogin: 'true',
+      Username: ' asha ',
+    });
+    expect(secure.data.get(PASSWORD_ENTRY)).toBe('pa:ss');
+    expect([values.isLogin, values.fullName, values.id, values.firstName, values.lastName]).toEqual(
+      [true, 'Asha Patil', '1042', 'Asha', 'Patil'],
+    );
   });
 });

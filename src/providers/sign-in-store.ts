@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { MemberRecord } from './api-types';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import { Values } from './values';
@@ -47,6 +48,26 @@ export class SignInStore {
       this.values.id = id ?? '';
     }
     return screen;
+  }
+
+  /**
+   * Stores a sign-in in a fixed order (the name keys, "IsLogin", the password,
+   * the user name as typed), then fills `Values`.
+   */
+  async save(member: MemberRecord, username: string, password: string): Promise<void> {
+    const id = String(member.Id);
+    await this.store.set(StoredKey.FullName, member.FullName);
+    await this.store.set(StoredKey.Id, id);
+    await this.store.set(StoredKey.FirstName, member.FirstName);
+    await this.store.set(StoredKey.LastName, member.LastName);
+    await this.store.set(StoredKey.IsLogin, 'true');
+    await this.secure.set(PASSWORD_ENTRY, password);
+    await this.store.set(StoredKey.Username, username);
+    this.values.isLogin = true;
+    this.values.firstName = member.FirstName;
+    this.values.lastName = member.LastName;
+    this.values.fullName = member.FullName;
+    this.values.id = id;
   }
 
   /** Empties the whole store and removes the password; `Values` stay as they are. */

@@ -1,21 +1,26 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
 
+/** The forgot-password notice: whom to ask for a new password. */
 @Component({
   selector: 'page-forgot',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonContent, IonButton, IonIcon, IonFooter],
   templateUrl: './forgot.html',
   styleUrl: './forgot.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPage {
   private readonly dialogs = inject(DialogPresenter);
+
+  constructor() {
+    addIcons({ close });
+  }
 
   protected close(): void {
     void this.dialogs.dismiss();

@@ -1,18 +1,79 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import type { LoginRequest } from '../../providers/api-types';
+import { CommanService } from '../../providers/comman.service';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+import { ScreenNavigator } from '../../providers/screen-navigator';
 import { SideMenu } from '../../providers/side-menu';
+import { SignInStore } from '../../providers/sign-in-store';
+import { VeloraService } from '../../providers/velora.service';
+import { readLoginReply } from './login-reply';
+
+export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonButton],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
+  private readonly velora = inject(VeloraService);
+  private readonly comman = inject(CommanService);
+  private readonly signIn = inject(SignInStore);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly dialogs = inject(DialogPresenter);
+  private readonly errors = inject(ErrorHandler);
+
+  /** Stay undefined until the member types, so an untouched field is left out of the request. */
+  username?: string;
+  password?: string;
+
   constructor() {
     // once a login screen exists, the menu no longer opens by a swipe in this run
     void inject(SideMenu).swipeGesture(false);
+  }
+
+  onLogin(): void {
+    const request: LoginRequest = {
+      Username: this.username,
+      Password: this.password,
+      PlayerId: '',
+    };
+    this.velora.memberLogin(request).subscribe({
+      next: (reply) => void this.onReply(reply, request),
+      // the request layer has hidden the indicator; a failed call shows nothing more
+      error: () => undefined,
+    });
+  }
+
+  forgot(): void {
+    void this.dialogs.present('ForgotPage', { look: 'inset' });
+  }
+
+  private async onReply(reply: unknown, request: LoginRequest): Promise<void> {
+    try {
+      const outcome = readLoginReply(reply, (text) => this.comman.StringDecryption(text));
+      switch (outcome.kind) {
+        case 'refused':
+          await this.comman.ToastErrorMessage(REFUSED_MESSAGE);
+          return;
+        case 'error':
+          await this.comman.populateAlert('Error', outcome.message, 'Ok');
+          return;
+        case 'signed-in':
+          await this.signIn.save(outcome.member, request.Username ?? '', request.Password ?? '');
+          await this.navigator.setRoot('DashboardPage');
+      }
+    } catch (failure) {
+      // nothing is stored and the screen stays as it was
+      this.errors.handleError(failure);
+    }
   }
 }

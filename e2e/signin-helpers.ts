@@ -1,0 +1,97 @@
+import { expect, type Page, type Request } from '@playwright/test';
+import { createDecipheriv } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { activePage } from './helpers';
+
+/** The members of the stand-in server (server/make-members.ts). */
+export const DEMO = { username: 'asha', password: 'Velora@2018', fullName: 'Asha Patil' } as const;
+export const BLOCKED = { username: 'blocked.member', password: DEMO.password } as const;
+export const MARKUP = {
+  username: 'markup.member',
+  password: DEMO.password,
+  fullName: '<b>Bold</b><img src="x" onerror="document.title=\'injected\'">',
+} as const;
+export const MARKED = {
+  username: 'r&d #1+2 x',
+  password: 'p&w #3+4 y:z%',
+  fullName: "Ravi D'Souza",
+} as const;
+
+export const REFUSED = 'Incorrect Username or Password.';
+export const API_ORIGIN = `http://127.0.0.1:${process.env['E2E_API_PORT'] ?? 8400}`;
+
+export const PASSWORD_KEY = 'capacitor-storage_Password';
+
+const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
+  cipherKey: string;
+  cipherIv: string;
+};
+
+/** The request object inside a posted envelope, opened with Node's own AES. */
+export function sentObject(request: Request): string {
+  const { s } = JSON.parse(request.postData() ?? '{}') as { s: string };
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(settings.cipherKey),
+    Buffer.from(settings.cipherIv),
+  );
+  return Buffer.concat([decipher.update(Buffer.from(s, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
+}
+
+export function usernameInput(page: Page) {
+  return activePage(page).locator('ion-input[label="Username"] input');
+}
+
+export function passwordInput(page: Page) {
+  return activePage(page).locator('ion-input[label="Password"] input');
+}
+
+export function loginButton(page: Page) {
+  return activePage(page).getByRole('button', { name: 'LOG IN' });
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await usernameInput(page).fill(username);
+  await passwordInput(page).fill(password);
+  await loginButton(page).click();
+}
+
+/** Records the keys of every write to localStorage, in order, as `window.__writes`. */
+export async function recordStoreWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    const writes: string[] = [];
+    (window as unknown as { __writes: string[] }).__writes = writes;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage) writes.push(key);
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+export function storeWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
+}
+
+/** Everything in localStorage, sign-in keys and password alike. */
+export function everythingStored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** Calls to the stand-in server that the page makes from now on. */
+export function apiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(API_ORIGIN + '/api/')) seen.push(r);
+  });
+  return seen;
+}
+
+/** No loading indicator, toast or alert left on the screen. */
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

@@ -1,0 +1,315 @@
+import { expect, test } from '@playwright/test';
+import { createServer } from 'node:net';
+import {
+  activePage,
+  openMenuEntry,
+  startWithStore,
+  storedKeys,
+  swipeFromLeftEdge,
+} from './helpers';
+import {
+  API_ORIGIN,
+  BLOCKED,
+  DEMO,
+  MARKED,
+  MARKUP,
+  PASSWORD_KEY,
+  REFUSED,
+  apiRequests,
+  everythingStored,
+  expectNoOverlay,
+  loginButton,
+  passwordInput,
+  recordStoreWrites,
+  sentObject,
+  signIn,
+  storeWrites,
+  usernameInput,
+} from './signin-helpers';
+
+/** A loopback port with nothing listening: the server is "stopped". */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordStoreWrites(page);
+  await startWithStore(page, {});
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test.describe('sign-in', () => {
+  test('the demo member lands on the dashboard; the seven values are stored in order and a reload asks no server', async ({
+    page,
+  }) => {
+    const requests = apiRequests(page);
+    // hold the reply to see the indicator of the call
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${API_ORIGIN}/api/Customer/Login`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect(page.locator('ion-loading')).toContainText('Please Wait...');
+    release();
+
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await expect(page.locator('ion-menu .member-name')).toHaveText(DEMO.fullName);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(requests.map((r) => [r.method(), r.url(), r.headers()['content-type']])).toEqual([
+      ['POST', `${API_ORIGIN}/api/Customer/Login`, 'application/json'],
+    ]);
+    expect(sentObject(requests[0])).toBe(
+      JSON.stringify({ Username: DEMO.username, Password: DEMO.password, PlayerId: '' }),
+    );
+
+    expect(await storeWrites(page)).toEqual([
+      'CapacitorStorage.FullName',
+      'CapacitorStorage.Id',
+      'CapacitorStorage.FirstName',
+      'CapacitorStorage.LastName',
+      'CapacitorStorage.IsLogin',
+      PASSWORD_KEY,
+      'CapacitorStorage.Username',
+    ]);
+    expect(await storedKeys(page)).toEqual({
+      FullName: 'Asha Patil',
+      Id: '1042',
+      FirstName: 'Asha',
+      LastName: 'Patil',
+      IsLogin: 'true',
+      Username: 'asha',
+    });
+    expect(Object.keys(await everythingStored(page)).sort()).toEqual(
+      [
+        PASSWORD_KEY,
+        ...['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map(
+          (k) => 'CapacitorStorage.' + k,
+        ),
+      ].sort(),
+    );
+
+    const before = requests.length;
+    await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    expect(requests.length).toBe(before);
+  });
+
+  test('a wrong password shows the error toast with "X" and stores nothing', async ({ page }) => {
+    await signIn(page, DEMO.username, 'wrong password');
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-message')).toHaveText(REFUSED);
+    await expect(toast).toHaveJSProperty('duration', 4000);
+    await expect(toast).toHaveJSProperty('position', 'middle');
+    await expect(toast).toHaveClass(/alert-Toast/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await everythingStored(page)).toEqual({});
+    // the screen stays with what was typed
+    await expect(usernameInput(page)).toHaveValue(DEMO.username);
+    await toast.getByRole('button', { name: 'X' }).click();
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('a blocked member sees the server\'s error in an alert that only "Ok" closes', async ({
+    page,
+  }) => {
+    await signIn(page, BLOCKED.username, BLOCKED.password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Your account is blocked. Kindly contact admin.',
+    );
+    await expect(alert.locator('.alert-button')).toHaveText(['Ok']);
+    await page.mouse.click(8, 8);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await everythingStored(page)).toEqual({});
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('"LOG IN" with untouched inputs sends only PlayerId; typed and cleared inputs are sent empty', async ({
+    page,
+  }) => {
+    const requests = apiRequests(page);
+    await loginButton(page).click();
+    // the server tells which members it missed
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Please enter Username and Password.',
+    );
+    expect(sentObject(requests[0])).toBe('{"PlayerId":""}');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+
+    await usernameInput(page).fill('x');
+    await usernameInput(page).fill('');
+    await passwordInput(page).fill('y');
+    await passwordInput(page).fill('');
+    await loginButton(page).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(REFUSED);
+    expect(sentObject(requests[1])).toBe('{"Username":"","Password":"","PlayerId":""}');
+  });
+
+  test('two quick taps on "LOG IN" leave no indicator behind', async ({ page }) => {
+    const requests = apiRequests(page);
+    await usernameInput(page).fill(DEMO.username);
+    await passwordInput(page).fill(DEMO.password);
+    await loginButton(page).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await expect.poll(() => requests.filter((r) => r.response() !== null).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a full name holding markup shows as plain text', async ({ page }) => {
+    await signIn(page, MARKUP.username, MARKUP.password);
+    const name = activePage(page).locator('.member-name');
+    await expect(name).toHaveText(MARKUP.fullName);
+    await expect(name.locator('img, b')).toHaveCount(0);
+    await expect(page.locator('ion-menu .member-name')).toHaveText(MARKUP.fullName);
+    expect(await page.title()).not.toBe('injected');
+  });
+});
+
+test.describe('sign-in failures that show no message', () => {
+  // each is followed by a refused sign-in, whose toast must then be the only message
+  async function expectOnlyTheNextMessage(page: import('@playwright/test').Page): Promise<void> {
+    await signIn(page, DEMO.username, 'wrong password');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(REFUSED);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await everythingStored(page)).toEqual({});
+  }
+
+  for (const [name, username, recorded] of [
+    ['a reply that is not JSON', 'test.not-json', false],
+    ['a reply whose result is under another key', 'test.other-key', true],
+    ['a result that does not decrypt', 'test.undecryptable', true],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const replies = apiRequests(page);
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await signIn(page, username, 'any');
+      await expect.poll(() => replies[0]?.response().then((r) => r?.status())).toBe(200);
+      await expectNoOverlay(page);
+      await expect(loginButton(page)).toBeVisible();
+      expect(await everythingStored(page)).toEqual({});
+      await expectOnlyTheNextMessage(page);
+      // a reply that cannot be opened goes to the global error handler; a failed call does not
+      expect(errors.some((e) => e.includes('Unhandled failure'))).toBe(recorded);
+    });
+  }
+
+  test('the server stopped: the indicator goes and no message shows', async ({ page }) => {
+    const port = await closedPort();
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      const settings = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response,
+        json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` },
+      });
+    });
+    await page.reload();
+    const failed = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes(`:${port}/api/Customer/Login`),
+    );
+    await signIn(page, DEMO.username, DEMO.password);
+    await failed;
+    await expectNoOverlay(page);
+    expect(await everythingStored(page)).toEqual({});
+    await page.unroute('**/settings.json');
+    await page.reload();
+    await expectOnlyTheNextMessage(page);
+  });
+
+  test('an envelope with neither result nor error shows "Error" with an empty message', async ({
+    page,
+  }) => {
+    await signIn(page, 'test.no-result', 'any');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('');
+    expect(await everythingStored(page)).toEqual({});
+  });
+});
+
+test.describe('forgot password', () => {
+  test('the notice opens without a request and closes by its close icon and by "Ok"', async ({
+    page,
+  }) => {
+    const requests = apiRequests(page);
+    await usernameInput(page).fill('kept');
+    for (const control of ['Close', 'Ok']) {
+      await activePage(page).getByRole('button', { name: 'Click here' }).click();
+      const dialog = page.locator('ion-modal.dialog-inset');
+      await expect(dialog.getByRole('heading', { name: 'FORGOT PASSWORD?' })).toBeVisible();
+      await expect(dialog.getByText('Kindly Contact Admin for Password')).toBeVisible();
+      await expect(dialog.getByRole('img')).toBeVisible();
+      await dialog.getByRole('button', { name: control, exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(usernameInput(page)).toHaveValue('kept');
+    expect(requests).toEqual([]);
+  });
+
+  test('the login screen has no menu button and a swipe does not open the menu', async ({
+    page,
+  }) => {
+    await expect(activePage(page).locator('ion-menu-button, ion-header')).toHaveCount(0);
+    await swipeFromLeftEdge(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+});
+
+test.describe('products page', () => {
+  test('opens the web site signed in, with marks in the user name and password reaching it whole', async ({
+    page,
+  }) => {
+    await signIn(page, MARKED.username, MARKED.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+
+    // hold the products page so the ring can be seen after the first completed load
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requested = new Promise<void>((resolve) =>
+      page.route(`${API_ORIGIN}/Customer/Products`, async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      }),
+    );
+    const signInAddress = page.waitForRequest((r) => r.url().includes('/Customer/WebApiLogin/'));
+    await openMenuEntry(page, 'Products');
+    expect((await signInAddress).url()).toBe(
+      `${API_ORIGIN}/Customer/WebApiLogin/?tokenString=r%26d%20%231%2B2%20x:p%26w%20%233%2B4%20y%3Az%25&actionName=&controllerName=`,
+    );
+    const screen = activePage(page);
+    await requested;
+    await expect(screen.locator('.busy .dot')).toHaveCount(12);
+    await expect(screen.locator('.busy')).toBeVisible();
+    release();
+
+    const site = screen.frameLocator('iframe');
+    await expect(site.locator('.member')).toHaveText(`Signed in as ${MARKED.fullName}`);
+    await expect(screen.locator('.busy')).toHaveCount(0);
+    // further loads inside the site do not bring the ring back
+    await site.locator('body').evaluate(() => location.reload());
+    await expect(site.locator('.member')).toHaveText(`Signed in as ${MARKED.fullName}`);
+    await expect(screen.locator('.busy')).toHaveCount(0);
+  });
+
+  test("a wrong token shows the site's refusal page", async ({ page }) => {
+    const response = await page.request.get(
+      `${API_ORIGIN}/Customer/WebApiLogin/?tokenString=asha:nope&actionName=&controllerName=`,
+    );
+    expect(response.status()).toBe(401);
+    expect(await response.text()).toContain('Sign-in refused');
+  });
+});

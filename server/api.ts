@@ -1,0 +1,107 @@
+// The API: POST {apiBase}/Customer/{Action} with a RequestEnvelope, answered
+// by a ReplyEnvelope encrypted with the same key and IV.
+import { ACTIONS } from './actions.ts';
+import { decrypt, encrypt, type CipherKeys } from './cipher.ts';
+import type { MemberList } from './members.ts';
+
+export interface Reply {
+  readonly status: number;
+  readonly body: string;
+  readonly type?: string;
+}
+
+const envelope = (r: string, e: string): Reply => ({ status: 200, body: JSON.stringify({ r, e }) });
+
+export const MESSAGES = {
+  unreadable: 'The request could not be read.',
+  credentialsMissing: 'Please enter Username and Password.',
+  blocked: 'Your account is blocked. Kindly contact admin.',
+  unknownAction: 'Unknown action.',
+  failed: 'The request could not be completed.',
+} as const;
+
+/**
+ * User names the browser tests sign in as to get a faulty reply; no member has
+ * such a name, and any password does.
+ */
+export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> = {
+  // a success status whose body is not JSON
+  'test.not-json': () => ({
+    status: 200,
+    body: '<html><body>Service Unavailable</body></html>',
+    type: 'text/html; charset=utf-8',
+  }),
+  // the result under a key of its own, so the reply is no envelope
+  'test.other-key': (keys) => ({
+    status: 200,
+    body: JSON.stringify({
+      Result: encrypt(
+        keys,
+        JSON.stringify({ FullName: 'Other Key', Id: 9001, FirstName: 'Other', LastName: 'Key' }),
+      ),
+    }),
+  }),
+  // an envelope with neither result nor error
+  'test.no-result': () => envelope('', ''),
+  // a result that is Base64 but not our cipher
+  'test.undecryptable': () => envelope(Buffer.from('not our cipher').toString('base64'), ''),
+};
+
+type RequestObject = Record<string, unknown>;
+
+/** Opens a RequestEnvelope; null when it is not one. */
+function openEnvelope(
+  keys: CipherKeys,
+  body: string,
+): { request: RequestObject; image: string | undefined } | null {
+  try {
+    const parsed = JSON.parse(body) as unknown;
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    const { s, o } = parsed as Record<string, unknown>;
+    if (typeof s !== 'string' || (o !== undefined && typeof o !== 'string')) return null;
+    const request = JSON.parse(decrypt(keys, s)) as unknown;
+    if (typeof request !== 'object' || request === null || Array.isArray(request)) return null;
+    return { request: request as RequestObject, image: o };
+  } catch {
+    return null;
+  }
+}
+
+export class Api {
+  private readonly keys: CipherKeys;
+  private readonly members: MemberList;
+
+  constructor(keys: CipherKeys, members: MemberList) {
+    this.keys = keys;
+    this.members = members;
+  }
+
+  async answer(action: string, body: string): Promise<Reply> {
+    if (action !== 'Login' && !Object.hasOwn(ACTIONS, action))
+      return { status: 404, body: JSON.stringify({ r: '', e: MESSAGES.unknownAction }) };
+    const opened = openEnvelope(this.keys, body);
+    if (!opened) return envelope('', MESSAGES.unreadable);
+    try {
+      if (action === 'Login') return await this.login(opened.request);
+      const answer = ACTIONS[action]!(opened.request, opened.image);
+      return 'error' in answer
+        ? envelope('', answer.error)
+        : envelope(encrypt(this.keys, JSON.stringify(answer.result)), '');
+    } catch {
+      return envelope('', MESSAGES.failed);
+    }
+  }
+
+  private async login(request: RequestObject): Promise<Reply> {
+    const { Username: username, Password: password } = request;
+    if (typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
+      return TEST_USERS[username]!(this.keys);
+    if (typeof username !== 'string' || typeof password !== 'string')
+      return envelope('', MESSAGES.credentialsMissing);
+    const member = await this.members.check(username, password);
+    // a refused sign-in is a result of null
+    if (!member) return envelope(encrypt(this.keys, 'null'), '');
+    if (member.blocked) return envelope('', MESSAGES.blocked);
+    return envelope(encrypt(this.keys, JSON.stringify(member.record)), '');
+  }
+}

@@ -1,0 +1,41 @@
+import { EnvironmentInjector, Injectable, inject, type Type } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/**
+ * Ionic's alert, toast and loading controllers, each loaded with its first use
+ * so their code stays out of the start-up bundle.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly loaded = new Map<string, Promise<unknown>>();
+
+  alerts(): Promise<AlertController> {
+    return this.load('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+  }
+
+  toasts(): Promise<ToastController> {
+    return this.load('toast', () =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+  }
+
+  loadings(): Promise<LoadingController> {
+    return this.load('loading', () =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
+  }
+
+  private load<T>(name: string, type: () => Promise<Type<T>>): Promise<T> {
+    let controller = this.loaded.get(name) as Promise<T> | undefined;
+    if (!controller) {
+      controller = type().then((t) => this.injector.get(t));
+      this.loaded.set(name, controller);
+    }
+    return controller;
+  }
+}

@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { Action, Controller, type ActionName } from '../app/app.constant';
+import type { LoginRequest, PagedRequest, RequestEnvelope, RequestObject } from './api-types';
+import { BaseApiProvider } from './base-api';
+import { CommanService } from './comman.service';
+
+export const LOADER_TEXT = 'Please Wait...';
+
+/** The paged operations show the indicator for the first page only. */
+export function isFirstPage(request: PagedRequest): boolean {
+  return !((request.StartRowIndex ?? 0) > 0);
+}
+
+/**
+ * The server's operations for members, one per action of the "Customer"
+ * controller. Each encrypts its request into the envelope and posts it; the
+ * caller opens the reply envelope.
+ */
+@Injectable({ providedIn: 'root' })
+export class VeloraService {
+  private readonly api = inject(BaseApiProvider);
+  private readonly comman = inject(CommanService);
+
+  memberLogin(request: LoginRequest): Observable<unknown> {
+    return this.send(Action.login, request, true);
+  }
+
+  encashRequest(request: RequestObject): Observable<unknown> {
+    return this.send(Action.encashRequest, request, true);
+  }
+
+  viewProfile(request: RequestObject): Observable<unknown> {
+    return this.send(Action.viewProfile, request, false);
+  }
+
+  dashboardData(request: RequestObject): Observable<unknown> {
+    return this.send(Action.dashboardReport, request, false);
+  }
+
+  getEwalletLedger(request: RequestObject): Observable<unknown> {
+    return this.send(Action.walletLedger, request, false);
+  }
+
+  generateBill(request: RequestObject, base64ImageString: string): Observable<unknown> {
+    return this.send(Action.generateBill, request, true, base64ImageString);
+  }
+
+  generateBillValidation(request: RequestObject, base64ImageString: string): Observable<unknown> {
+    return this.send(Action.generateBillValidation, request, true, base64ImageString);
+  }
+
+  otpResend(request: RequestObject): Observable<unknown> {
+    return this.send(Action.resendOTP, request, true);
+  }
+
+  getBillHistory(request: PagedRequest): Observable<unknown> {
+    return this.send(Action.billHistory, request, isFirstPage(request));
+  }
+
+  searchMember(request: RequestObject, isloader: boolean): Observable<unknown> {
+    return this.send(Action.searchMember, request, isloader);
+  }
+
+  getEncashmentLedger(request: PagedRequest): Observable<unknown> {
+    return this.send(Action.encashmentLedger, request, isFirstPage(request));
+  }
+
+  private send(
+    action: ActionName,
+    request: RequestObject,
+    showLoader: boolean,
+    image?: string,
+  ): Observable<unknown> {
+    // JSON.stringify keeps the members in the order they were set and drops those without a value
+    const s = this.comman.StringEncryption(JSON.stringify(request));
+    const envelope: RequestEnvelope = image === undefined ? { s } : { s, o: image };
+    return this.api.postApiCall(
+      Controller.customer,
+      action,
+      JSON.stringify(envelope),
+      true,
+      showLoader,
+      LOADER_TEXT,
+      '',
+    );
+  }
+}
