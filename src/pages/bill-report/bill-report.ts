@@ -1,12 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { calendarOutline, clipboardOutline, optionsOutline, personOutline } from 'ionicons/icons';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+import { ScreenNavigator } from '../../providers/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+/** One generated bill; sample content, shown as it stands. */
+export interface BillCard {
+  readonly billNo: string;
+  readonly date: string;
+  readonly member: string;
+  readonly amount: string;
+}
+
+const SAMPLE_BILL: BillCard = {
+  billNo: '754451245',
+  date: '10 oct 2018 2:30 PM',
+  member: 'Ramesh Kumar(104512)',
+  amount: '₹ 1000',
+};
+
+export const BILLS: readonly BillCard[] = [SAMPLE_BILL, SAMPLE_BILL, SAMPLE_BILL];
 
 @Component({
   selector: 'page-bill-report',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
   templateUrl: './bill-report.html',
   styleUrl: './bill-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BillReportPage {}
+export class BillReportPage {
+  private readonly dialogs = inject(DialogPresenter);
+  private readonly navigator = inject(ScreenNavigator);
+  protected readonly bills = BILLS;
+
+  constructor() {
+    addIcons({ calendarOutline, clipboardOutline, optionsOutline, personOutline });
+  }
+
+  /** The bill form on top of the history; the card names no bill, so the form opens empty. */
+  goToDetail(): void {
+    void this.navigator.push('PurchaseTransactionPage', { readble: true });
+  }
+
+  /** The date-range and member filter; it hands nothing back, so the list stays as it is. */
+  filter(): void {
+    void this.dialogs.present('FilterPage', { look: 'bottom-panel', data: { billFilter: true } });
+  }
+}

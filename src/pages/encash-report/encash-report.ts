@@ -1,12 +1,68 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { DialogPresenter } from '../../providers/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+/** The statuses the segment switch offers. */
+export type EncashView = 'all' | 'pending' | 'success' | 'reject';
+
+export type EncashStatus = 'Confirm' | 'Reject' | 'Pending';
+
+/** One encashment request; sample content, shown as it stands. */
+export interface EncashEntry {
+  readonly date: string;
+  readonly remark: string;
+  readonly amount: string;
+  readonly status: EncashStatus;
+}
+
+const REMARK = 'Added against bill 4 asdf qwer zxcv uiop';
+
+/** A fixed list per status: "all" has requests of its own and is not the others put together. */
+export const ENCASH_REQUESTS: Readonly<Record<EncashView, readonly EncashEntry[]>> = {
+  all: [
+    { date: '10 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 500', status: 'Confirm' },
+    { date: '11 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 1000', status: 'Reject' },
+    { date: '12 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 500', status: 'Confirm' },
+    { date: '12 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 1000', status: 'Pending' },
+  ],
+  pending: [{ date: '12 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 1000', status: 'Pending' }],
+  success: [
+    { date: '10 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 500', status: 'Confirm' },
+    { date: '12 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 500', status: 'Confirm' },
+  ],
+  reject: [{ date: '11 Oct 2018 1:00 PM', remark: REMARK, amount: '₹ 1000', status: 'Reject' }],
+};
 
 @Component({
   selector: 'page-encash-report',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, FormsModule, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonFab, IonFabButton, IonIcon],
   templateUrl: './encash-report.html',
   styleUrl: './encash-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EncashReportPage {}
+export class EncashReportPage {
+  private readonly dialogs = inject(DialogPresenter);
+
+  selecteReportStatus: EncashView = 'all';
+  protected readonly requests = ENCASH_REQUESTS;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  /** Opens the request form; it hands nothing back, so the history stays as it is. */
+  encashRequest(): void {
+    void this.dialogs.present('EncashRequestPage', { look: 'inset', inset: { vertical: 18, horizontal: 5 } });
+  }
+}

@@ -1,15 +1,44 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
+import { LengthCounter } from '../../shared/length-counter/length-counter';
+
+/** The wallet balance the form shows; sample content, the same text as the ledger's. */
+export const BALANCE_AMOUNT = '₹ 5,000';
 
 @Component({
   selector: 'page-encash-request',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [
+    FormsModule,
+    LengthCounter,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+  ],
   templateUrl: './encash-request.html',
   styleUrl: './encash-request.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,7 +46,20 @@ import { DialogPresenter } from '../../providers/dialog-presenter';
 export class EncashRequestPage {
   private readonly dialogs = inject(DialogPresenter);
 
-  protected close(): void {
+  remark = '';
+  readonly remarkMaxLength = 100;
+  protected readonly balance = BALANCE_AMOUNT;
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    // The inset the opener asks for travels as a style attribute, which the modal's own
+    // render replaces; set it on the modal again so the box keeps the opener's fractions.
+    const modal = inject(IonModalToken, { optional: true });
+    const style = modal?.htmlAttributes?.['style'];
+    if (modal && typeof style === 'string') modal.style.cssText += `;${style}`;
+  }
+
+  closeModel(): void {
     void this.dialogs.dismiss();
   }
 }

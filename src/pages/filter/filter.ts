@@ -1,23 +1,37 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline, personOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DateField } from './date-field';
 
 @Component({
   selector: 'page-filter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonButton, IonIcon, IonInput, DateField],
   templateUrl: './filter.html',
   styleUrl: './filter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FilterPage {
+export class FilterPage implements OnInit {
   private readonly dialogs = inject(DialogPresenter);
 
-  protected close(): void {
+  /** From the dialog data: the bill history asks for the Member ID row. */
+  // a decorator input, since the dialog data is assigned onto the instance
+  @Input() billFilter?: boolean;
+
+  isMeberId = false;
+
+  constructor() {
+    addIcons({ closeCircleOutline, personOutline });
+  }
+
+  ngOnInit(): void {
+    this.isMeberId = this.billFilter === true;
+  }
+
+  close(): void {
     void this.dialogs.dismiss();
   }
 }

@@ -1,12 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { cloudDoneOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
+/** One line of the bill form; `tel` brings up the telephone keypad. */
+interface BillField {
+  readonly label: string;
+  readonly type: 'text' | 'tel';
+}
+
+export const BILL_FIELDS_BEFORE_UPLOAD: readonly BillField[] = [
+  { label: 'ID*', type: 'text' },
+  { label: 'Member Name*', type: 'text' },
+  { label: 'Date*', type: 'text' },
+  { label: 'Bill No*', type: 'text' },
+  { label: 'Amount*', type: 'tel' },
+];
+
+export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [{ label: 'Ewallet Bill*', type: 'tel' }];
+
+/**
+ * The purchase bill form. Its inputs belong to no field, so every opening
+ * (from the menu, or on top of the bill history) starts empty.
+ */
 @Component({
   selector: 'page-purchase-transaction',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonInput, IonLabel, IonIcon, IonButton],
   templateUrl: './purchase-transaction.html',
   styleUrl: './purchase-transaction.scss',
+  // the back-button rule must reach into the shared header's own view
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PurchaseTransactionPage {}
+export class PurchaseTransactionPage {
+  protected readonly fieldsBeforeUpload = BILL_FIELDS_BEFORE_UPLOAD;
+  protected readonly fieldsAfterUpload = BILL_FIELDS_AFTER_UPLOAD;
+
+  constructor() {
+    addIcons({ cloudDoneOutline });
+  }
+}
