@@ -23,14 +23,22 @@ export interface Choice {
 }
 
 /** Choices whose value is their text. */
-const plain = (...texts: string[]): readonly Choice[] => texts.map((text) => ({ text, value: text }));
+const plain = (...texts: string[]): readonly Choice[] =>
+  texts.map((text) => ({ text, value: text }));
 
 // Sample choices: the profile carries no member data and no real lists yet.
 export const DAY_CHOICES = plain('1', '2', '3', '4', '5', '6', '7');
 export const MONTH_CHOICES = plain('1', '2', '3', '4', '5', '6', '7');
 export const YEAR_CHOICES = plain('2001', '2002', '2003', '2004', '2005', '2006', '2007');
 /** Serves the relation, bank and branch selects alike. */
-export const SAMPLE_CHOICES = plain('Brother', 'Brother', 'Brother', 'Daughter', 'Daughter', 'Daughter');
+export const SAMPLE_CHOICES = plain(
+  'Brother',
+  'Brother',
+  'Brother',
+  'Daughter',
+  'Daughter',
+  'Daughter',
+);
 export const COUNTRY_CHOICES: readonly Choice[] = [
   { text: 'India', value: 'In' },
   { text: 'Australia', value: 'Aus' },

@@ -44,13 +44,29 @@ describe('DataServiceProvider', () => {
     it('holds the 23 cities in order, each with an id of its own', () => {
       const cities = data.getlAllCity();
       expect(cities.map((c) => [c.name, c.districtId])).toEqual([
-        ['Anantapur', 1], ['Hindupur', 1], ['Guntakal', 1], ['Dharmavaram', 1], ['Tadipatri', 1],
-        ['Tirupati', 2], ['Chittoor', 2], ['Madanapalle', 2],
-        ['Rajahmundry', 3], ['Kakinada', 3],
-        ['Guntur', 4], ['Tenali', 4], ['Narasaraopet', 4], ['Chilakaluripet', 4],
-        ['Alubari', 5], ['Chakma', 5], ['Changliang', 5],
-        ['Bordumsa', 6], ['Bubang', 6], ['Deban', 6],
-        ['Gispu', 7], ['Jang', 7], ['Kitpi', 7],
+        ['Anantapur', 1],
+        ['Hindupur', 1],
+        ['Guntakal', 1],
+        ['Dharmavaram', 1],
+        ['Tadipatri', 1],
+        ['Tirupati', 2],
+        ['Chittoor', 2],
+        ['Madanapalle', 2],
+        ['Rajahmundry', 3],
+        ['Kakinada', 3],
+        ['Guntur', 4],
+        ['Tenali', 4],
+        ['Narasaraopet', 4],
+        ['Chilakaluripet', 4],
+        ['Alubari', 5],
+        ['Chakma', 5],
+        ['Changliang', 5],
+        ['Bordumsa', 6],
+        ['Bubang', 6],
+        ['Deban', 6],
+        ['Gispu', 7],
+        ['Jang', 7],
+        ['Kitpi', 7],
       ]);
       expect(cities.every((c) => c.value === 'PU')).toBe(true);
       expect(new Set(cities.map((c) => c.id)).size).toBe(23);
@@ -71,7 +87,12 @@ describe('DataServiceProvider', () => {
       const countries = ids(data.getAllCountry());
       const states = ids(data.getAllState());
       const districts = ids(data.getAllDistrict());
-      expect(data.getAllState().filter((s) => !countries.has(s.countryId)).map((s) => s.name)).toEqual(['Other']);
+      expect(
+        data
+          .getAllState()
+          .filter((s) => !countries.has(s.countryId))
+          .map((s) => s.name),
+      ).toEqual(['Other']);
       expect(data.getAllDistrict().every((d) => states.has(d.stateId))).toBe(true);
       expect(data.getlAllCity().every((c) => districts.has(c.districtId))).toBe(true);
     });
@@ -127,8 +148,39 @@ describe('DataServiceProvider', () => {
     });
 
     it.each<[RecordKey, string[]]>([
-      [1, ['Anantapur', 'Hindupur', 'Guntakal', 'Dharmavaram', 'Tadipatri', 'Tirupati', 'Chittoor', 'Madanapalle', 'Rajahmundry', 'Kakinada', 'Guntur', 'Tenali', 'Narasaraopet', 'Chilakaluripet']],
-      ['2', ['Alubari', 'Chakma', 'Changliang', 'Bordumsa', 'Bubang', 'Deban', 'Gispu', 'Jang', 'Kitpi']],
+      [
+        1,
+        [
+          'Anantapur',
+          'Hindupur',
+          'Guntakal',
+          'Dharmavaram',
+          'Tadipatri',
+          'Tirupati',
+          'Chittoor',
+          'Madanapalle',
+          'Rajahmundry',
+          'Kakinada',
+          'Guntur',
+          'Tenali',
+          'Narasaraopet',
+          'Chilakaluripet',
+        ],
+      ],
+      [
+        '2',
+        [
+          'Alubari',
+          'Chakma',
+          'Changliang',
+          'Bordumsa',
+          'Bubang',
+          'Deban',
+          'Gispu',
+          'Jang',
+          'Kitpi',
+        ],
+      ],
       [3, []],
       ['', []],
     ])('getCityByStateId(%j) gives the cities of every district of the state', (key, expected) => {

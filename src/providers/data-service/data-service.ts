@@ -78,7 +78,12 @@ const CITY_ROWS: readonly (readonly [string, number])[] = [
   ['Kitpi', 7],
 ];
 
-const CITIES: readonly CityRecord[] = CITY_ROWS.map(([name, districtId], i) => ({ id: i + 1, name, value: 'PU', districtId }));
+const CITIES: readonly CityRecord[] = CITY_ROWS.map(([name, districtId], i) => ({
+  id: i + 1,
+  name,
+  value: 'PU',
+  districtId,
+}));
 
 /** The lists are handed out as they are, so they are frozen: no caller can change them for the others. */
 function frozen<T extends object>(list: readonly T[]): readonly T[] {
