@@ -1,12 +1,45 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
+/** The labels of the three password inputs, in order. */
+export const PASSWORD_FIELDS: readonly string[] = ['Password', 'New Password', 'Confirm Password'];
+
+/** The inputs keep their entries only in themselves: every visit starts empty. */
 @Component({
   selector: 'page-changepassword',
-  imports: [ScreenHeader, IonContent],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: './changepassword.html',
   styleUrl: './changepassword.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangepasswordPage {}
+export class ChangepasswordPage {
+  protected readonly fields = PASSWORD_FIELDS;
+
+  constructor() {
+    addIcons({ lockClosed });
+  }
+}

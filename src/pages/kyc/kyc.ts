@@ -1,12 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { DialogPresenter } from '../../providers/dialog-presenter';
+import { Settings } from '../../providers/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+
+export interface KycRow {
+  readonly label: string;
+  readonly value: string;
+  /** Only the photo ID proof can be viewed so far. */
+  readonly viewable?: true;
+}
+
+/** Sample content: the state of the member's KYC documents. */
+export const KYC_ROWS: readonly KycRow[] = [
+  { label: 'Photo ID Proof', value: 'View', viewable: true },
+  { label: 'Cancalled Cheque', value: 'View' },
+  { label: 'Status', value: 'Confirm' },
+  { label: 'Status Date-Time', value: '09/06/2018' },
+  { label: 'Remark(s)', value: '-' },
+];
 
 @Component({
   selector: 'page-kyc',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle],
   templateUrl: './kyc.html',
   styleUrl: './kyc.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KycPage {}
+export class KycPage {
+  private readonly dialogs = inject(DialogPresenter);
+  private readonly settings = inject(Settings);
+  protected readonly rows = KYC_ROWS;
+
+  /** Opens the document viewer on the sample identity document. */
+  viewIDProof(): void {
+    void this.dialogs.present('ViewImageFileModelPage', {
+      look: 'full-screen',
+      data: { imageUrl: this.settings.value.sampleImages.kycDocument },
+    });
+  }
+}

@@ -1,23 +1,47 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
 
+/**
+ * Shows one document image, given by its web address, over the dimmed screen
+ * that opened it. The image is not waited for: one that cannot be loaded
+ * leaves the space empty, and the close icon works all the same.
+ */
 @Component({
   selector: 'page-view-image-file-model',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './view-image-file-model.html',
   styleUrl: './view-image-file-model.scss',
+  // the dark see-through layer is the modal's own background, outside this component
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewImageFileModelPage {
   private readonly dialogs = inject(DialogPresenter);
 
-  protected close(): void {
+  /** Set by the opener before the dialog first shows. */
+  imageUrl = '';
+  protected readonly failed = signal(false);
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  closeModel(): void {
     void this.dialogs.dismiss();
   }
 }

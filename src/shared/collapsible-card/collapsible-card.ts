@@ -24,7 +24,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
         <ion-icon [name]="expanded() ? 'chevron-up' : 'chevron-down'" aria-hidden="true" />
       </button>
       @if (expanded()) {
-        <div class="card-body" [class.fade-in]="fade()">
+        <div class="card-body" [class.fade-in]="fade()" [animate.leave]="fade() ? 'fade-out' : ''">
           <ng-container [ngTemplateOutlet]="body()" />
         </div>
       }
@@ -36,7 +36,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 export class CollapsibleCard {
   readonly heading = input.required<string>();
   readonly expanded = model(false);
-  /** Fades the body in over 500 ms when it appears. */
+  /** Fades the body in over 500 ms when it appears, and out over 500 ms before it goes. */
   readonly fade = input(false);
   protected readonly body = contentChild.required(TemplateRef);
 
