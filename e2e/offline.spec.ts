@@ -24,6 +24,9 @@ const ENTRIES: [entry: string, title: string][] = [
   ['Contact us', 'Contact us'],
 ];
 
+// these tests need the service worker even where a run blocks it for the others
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('without a network after one visit', () => {
   test('a reload opens the login screen from the cache', async ({ page, context }) => {
     await startWithStore(page, {});
