@@ -13,6 +13,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/app-error-handler';
+import { provideOfflineCache } from '../providers/offline-cache';
 
 /** The lazy entry of a screen: its `<segment>.module.ts` exports one of these. */
 export interface ScreenModule {
@@ -108,11 +109,12 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
-/** The app-wide providers: change detection without zone.js, Ionic, HTTP and the error handler. */
+/** The app-wide providers: change detection without zone.js, Ionic, HTTP, the error handler and the offline cache. */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
   provideIonic(IONIC_CONFIG),
   provideHttpClient(withFetch()),
   { provide: ErrorHandler, useClass: AppErrorHandler },
+  provideOfflineCache(),
 ];

@@ -1,0 +1,31 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Waits until no finite animation runs (screen and dialog transitions); endless ones such as a busy ring are left alone. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        // shadow trees included
+        document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Runs axe-core over the whole page and answers each violation as one readable line. */
+export async function wcagViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`,
+  );
+}
+
+/** Whether the keyboard focus is on the element or inside it. */
+export async function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => !!document.activeElement && (el === document.activeElement || el.contains(document.activeElement)));
+}

@@ -1,0 +1,109 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdsFocus, wcagViolations } from './a11y-helpers';
+import { activePage, openMenu, screenTitle, startSignedIn, startWithStore } from './helpers';
+
+/** Every screen that is not a dialog, by URL segment and registered name; all but the login screen signed in. */
+const SCREENS: [segment: string, name: string][] = [
+  ['login', 'LoginPage'],
+  ['dashboard', 'DashboardPage'],
+  ['external-link', 'ExternalLinkPage'],
+  ['sign-up', 'SignUpPage'],
+  ['profile', 'ProfilePage'],
+  ['direct-business', 'DirectBusinessPage'],
+  ['mycommission', 'MycommissionPage'],
+  ['business', 'BusinessPage'],
+  ['downline', 'DownlinePage'],
+  ['kyc', 'KycPage'],
+  ['grievance', 'GrievancePage'],
+  ['notification', 'NotificationPage'],
+  ['changepassword', 'ChangepasswordPage'],
+  ['purchase-transaction', 'PurchaseTransactionPage'],
+  ['bill-report', 'BillReportPage'],
+  ['ewallet', 'EwalletPage'],
+  ['encash-report', 'EncashReportPage'],
+  ['contact-us', 'ContactUsPage'],
+  ['treeview', 'TreeviewPage'],
+  ['view-profile', 'ViewProfilePage'],
+];
+
+interface DialogCase {
+  readonly dialog: string;
+  /** The screen that opens it, signed in (the login screen signed out). */
+  readonly from: string;
+  readonly opener: (screen: Locator) => Locator;
+  /** A text the open dialog shows. */
+  readonly shows: string;
+  readonly close: (dialog: Locator) => Locator;
+}
+
+const closeIcon = (dialog: Locator) => dialog.getByRole('button', { name: /close/i }).first();
+
+const DIALOGS: DialogCase[] = [
+  { dialog: 'ForgotPage', from: 'login', opener: (s) => s.getByText('Click here', { exact: true }), shows: 'FORGOT PASSWORD?', close: (d) => d.getByRole('button', { name: 'Ok', exact: true }) },
+  { dialog: 'FilterPage', from: 'ewallet', opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }), shows: 'To Date', close: closeIcon },
+  { dialog: 'FilterPage', from: 'bill-report', opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }), shows: 'Member ID', close: closeIcon },
+  { dialog: 'EncashRequestPage', from: 'encash-report', opener: (s) => s.locator('ion-fab-button'), shows: 'Encash Request', close: closeIcon },
+  { dialog: 'CommissionVoucherPage', from: 'mycommission', opener: (s) => s.getByText('$1759', { exact: true }).first(), shows: 'Commission Voucher', close: closeIcon },
+  { dialog: 'ViewImageFileModelPage', from: 'kyc', opener: (s) => s.getByText('View', { exact: true }).first(), shows: 'Photo ID Proof', close: closeIcon },
+  { dialog: 'ModelPopupPage', from: 'grievance', opener: (s) => s.getByRole('button', { name: 'SUBMIT' }), shows: 'Thank You!', close: (d) => d.getByRole('button', { name: 'Okay', exact: true }) },
+];
+
+// The screens that open these dialogs are still stubs on this branch; empty this once they have landed.
+const OPENER_MISSING = new Set(['ForgotPage', 'FilterPage', 'EncashRequestPage', 'CommissionVoucherPage', 'ViewImageFileModelPage', 'ModelPopupPage']);
+
+async function open(page: Page, segment: string): Promise<void> {
+  if (segment === 'login') {
+    await startWithStore(page, {});
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  } else {
+    await startSignedIn(page, `/${segment}`);
+    if (segment !== 'dashboard') await expect(screenTitle(page)).not.toHaveText('');
+  }
+}
+
+test.describe('WCAG 2.2 AA: screens', () => {
+  // one worker visits them in turn, so the count below covers them all
+  test.describe.configure({ mode: 'default' });
+  const visited = new Set<string>();
+  test.afterAll(() => console.log(`Accessibility check: ${visited.size} screens visited`));
+
+  for (const [segment, name] of SCREENS) {
+    test(`${name} has no violations`, async ({ page }) => {
+      await open(page, segment);
+      visited.add(segment);
+      expect(await wcagViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the side menu, open, has no violations', async ({ page }) => {
+    await startSignedIn(page);
+    await openMenu(page);
+    expect(await wcagViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('WCAG 2.2 AA: dialogs', () => {
+  test.describe.configure({ mode: 'default' });
+  const visited = new Set<string>();
+  let openings = 0;
+  test.afterAll(() => console.log(`Accessibility check: ${visited.size} dialogs visited (${openings} openings)`));
+
+  for (const c of DIALOGS) {
+    test(`${c.dialog} opened from ${c.from} has no violations, takes the focus and gives it back`, async ({ page }) => {
+      test.fixme(OPENER_MISSING.has(c.dialog), `the opener on ${c.from} is not built on this branch`);
+      await open(page, c.from);
+      const opener = c.opener(activePage(page));
+      await opener.click();
+      const dialog = page.locator('ion-modal.show-modal');
+      await expect(dialog.getByText(c.shows, { exact: true }).first()).toBeVisible();
+      visited.add(c.dialog);
+      openings++;
+      expect(await wcagViolations(page)).toEqual([]);
+      expect(await holdsFocus(dialog), 'focus moves into the dialog').toBe(true);
+
+      await c.close(dialog).click();
+      await expect(dialog).toHaveCount(0);
+      expect(await holdsFocus(opener), 'focus returns to the opener').toBe(true);
+    });
+  }
+});

@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { activePage, openMenuEntry, screenTitle, startSignedIn, startWithStore } from './helpers';
+import { networkReachable, waitForOfflineCache } from './offline-helpers';
+
+/** Every menu entry but "Sign Out", with the title of the screen it opens. */
+const ENTRIES: [entry: string, title: string][] = [
+  ['Dashboard', ''],
+  ['Products', 'Products'],
+  ['Sign up', 'Sign Up'],
+  ['Profile', 'Profile'],
+  ['Direct Business', 'Direct Business'],
+  ['My Commission', 'My Commission'],
+  ['Business', 'Business'],
+  ['Downline', 'Downline'],
+  ['KYC', 'KYC'],
+  ['Grievance', 'Grievance'],
+  ['Notification', 'Notification'],
+  ['Change Password', 'Change Password'],
+  ['Generate Bill', 'Generate Bill'],
+  ['Bill History', 'Bill History'],
+  ['Ewallet Ledger', 'Account Ewallet Ledger'],
+  ['Encashment', 'Encashment'],
+  ['Contact us', 'Contact us'],
+];
+
+// these tests need the service worker even where a run blocks it for the others
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('without a network after one visit', () => {
+  test('a reload opens the login screen from the cache', async ({ page, context }) => {
+    await startWithStore(page, {});
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    await waitForOfflineCache(page);
+
+    await context.setOffline(true);
+    expect(await networkReachable(page)).toBe(false);
+    const reply = await page.reload();
+    expect(reply?.fromServiceWorker()).toBe(true);
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  });
+
+  test('with a stored sign-in a reload opens the dashboard, and every menu entry its screen', async ({ page, context }) => {
+    await startSignedIn(page);
+    await waitForOfflineCache(page);
+
+    await context.setOffline(true);
+    expect(await networkReachable(page)).toBe(false);
+    await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    await expect(activePage(page).getByText('₹ 69400', { exact: true })).toBeVisible();
+
+    for (const [entry, title] of ENTRIES) {
+      await openMenuEntry(page, entry);
+      if (title) await expect(screenTitle(page)).toHaveText(title);
+      else await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    }
+  });
+
+  test('a screen opened by its address reloads from the cache', async ({ page, context }) => {
+    await startSignedIn(page, '/kyc');
+    await waitForOfflineCache(page);
+    await context.setOffline(true);
+    await page.goto('/ewallet');
+    await expect(screenTitle(page)).toHaveText('Account Ewallet Ledger');
+  });
+
+  test('the settings file comes from the network first, and its last copy without one', async ({ page, context }) => {
+    await startWithStore(page, {});
+    await waitForOfflineCache(page);
+    const company = () => page.evaluate(() => fetch('settings.json', { cache: 'no-cache' }).then(async (r) => (await r.json()).contact.company as string));
+
+    // a deployment changes the file on the server
+    await context.route('**/settings.json', async (route) => {
+      const reply = await route.fetch();
+      const settings = await reply.json();
+      await route.fulfill({ response: reply, json: { ...settings, contact: { ...settings.contact, company: 'Changed Ltd.' } } });
+    });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    expect(await company()).toBe('Changed Ltd.');
+
+    await context.setOffline(true);
+    expect(await company()).toBe('Changed Ltd.');
+  });
+
+  test('a new build is picked up on the next start', async ({ page, context }) => {
+    await startSignedIn(page);
+    await waitForOfflineCache(page);
+    const latest = () => page.evaluate(() => fetch('ngsw/state').then(async (r) => /Latest manifest hash: (\w+)/.exec(await r.text())?.[1]));
+    const before = await latest();
+
+    // a deployment: the server now holds another index.html, listed under its new hash
+    const nextBuild = (html: string) => html.replace('<head>', '<head><meta name="velora-build" content="next" />');
+    await context.route(/\/index\.html(\?|$)/, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, body: nextBuild(await reply.text()) });
+    });
+    await context.route(/\/ngsw\.json(\?|$)/, async (route) => {
+      const reply = await route.fetch();
+      const manifest = await reply.json();
+      const index = await (await fetch(new URL('/index.html', route.request().url()))).text();
+      manifest.hashTable['/index.html'] = createHash('sha1').update(nextBuild(index)).digest('hex');
+      await route.fulfill({ response: reply, json: manifest });
+    });
+
+    // this start still runs the build it has and fetches the new one in the background
+    await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    await expect(page.locator('meta[name="velora-build"]')).toHaveCount(0);
+    await expect.poll(latest, { timeout: 20_000 }).not.toBe(before);
+
+    // the next start runs the new build
+    await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    await expect(page.locator('meta[name="velora-build"]')).toHaveAttribute('content', 'next');
+  });
+
+  // Both need the real login and products screens, still stubs on this branch.
+  test.fixme('a sign-in without a network takes the indicator away and keeps the login screen', async ({ page, context }) => {
+    await startWithStore(page, {});
+    await waitForOfflineCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    const inputs = activePage(page).locator('ion-input');
+    await inputs.nth(0).locator('input').fill('demo');
+    await inputs.nth(1).locator('input').fill('Demo#Pass 2018');
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  });
+
+  test.fixme('the products page without a network keeps its busy ring', async ({ page, context }) => {
+    await startSignedIn(page);
+    await waitForOfflineCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    await openMenuEntry(page, 'Products');
+    await expect(screenTitle(page)).toHaveText('Products');
+    await expect(activePage(page).locator('[aria-busy="true"]')).toBeVisible();
+  });
+});
