@@ -27,5 +27,10 @@ export async function wcagViolations(page: Page): Promise<string[]> {
 
 /** Whether the keyboard focus is on the element or inside it. */
 export async function holdsFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => !!document.activeElement && (el === document.activeElement || el.contains(document.activeElement)));
+  return target.evaluate((el) => {
+    // the focused element, followed into shadow roots (an Ionic button focuses its inner button)
+    const chain: Element[] = [];
+    for (let a = document.activeElement; a; a = a.shadowRoot?.activeElement ?? null) chain.push(a);
+    return chain.some((a) => a !== document.body && (el === a || el.contains(a)));
+  });
 }

@@ -48,9 +48,6 @@ const DIALOGS: DialogCase[] = [
   { dialog: 'ModelPopupPage', from: 'grievance', opener: (s) => s.getByRole('button', { name: 'SUBMIT' }), shows: 'Thank You!', close: (d) => d.getByRole('button', { name: 'Okay', exact: true }) },
 ];
 
-// The screens that open these dialogs are still stubs on this branch; empty this once they have landed.
-const OPENER_MISSING = new Set(['ForgotPage', 'FilterPage', 'EncashRequestPage', 'CommissionVoucherPage', 'ViewImageFileModelPage', 'ModelPopupPage']);
-
 async function open(page: Page, segment: string): Promise<void> {
   if (segment === 'login') {
     await startWithStore(page, {});
@@ -90,7 +87,6 @@ test.describe('WCAG 2.2 AA: dialogs', () => {
 
   for (const c of DIALOGS) {
     test(`${c.dialog} opened from ${c.from} has no violations, takes the focus and gives it back`, async ({ page }) => {
-      test.fixme(OPENER_MISSING.has(c.dialog), `the opener on ${c.from} is not built on this branch`);
       await open(page, c.from);
       const opener = c.opener(activePage(page));
       await opener.click();

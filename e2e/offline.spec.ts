@@ -116,22 +116,21 @@ test.describe('without a network after one visit', () => {
     await expect(page.locator('meta[name="velora-build"]')).toHaveAttribute('content', 'next');
   });
 
-  // Both need the real login and products screens, still stubs on this branch.
-  test.fixme('a sign-in without a network takes the indicator away and keeps the login screen', async ({ page, context }) => {
+  test('a sign-in without a network takes the indicator away and keeps the login screen', async ({ page, context }) => {
     await startWithStore(page, {});
     await waitForOfflineCache(page);
     await context.setOffline(true);
     await page.reload();
     const inputs = activePage(page).locator('ion-input');
-    await inputs.nth(0).locator('input').fill('demo');
-    await inputs.nth(1).locator('input').fill('Demo#Pass 2018');
+    await inputs.nth(0).locator('input').fill('asha');
+    await inputs.nth(1).locator('input').fill('Velora@2018');
     await page.getByRole('button', { name: 'LOG IN' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
-  test.fixme('the products page without a network keeps its busy ring', async ({ page, context }) => {
+  test('the products page without a network keeps its busy ring', async ({ page, context }) => {
     await startSignedIn(page);
     await waitForOfflineCache(page);
     await context.setOffline(true);

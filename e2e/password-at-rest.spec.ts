@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { activePage, openMenuEntry, startWithStore } from './helpers';
 import { clearForms, storedTexts } from './storage-helpers';
 
-// The stand-in server's demo member; a password with characters that other encodings would change.
-const MEMBER = { username: 'demo', password: 'Demo#Pass 2018' };
+// A member of the stand-in server whose password has characters that other encodings would change.
+const MEMBER = { username: 'r&d #1+2 x', password: 'p&w #3+4 y:z%' };
 
 async function signIn(page: Page): Promise<void> {
   await startWithStore(page, {});
@@ -20,8 +20,7 @@ function expectNoClearPassword(texts: string[]): void {
   }
 }
 
-// Needs the real login screen and the stand-in server; the login screen is still a stub on this branch.
-test.describe.fixme('the password at rest in the browser', () => {
+test.describe('the password at rest in the browser', () => {
   test('is kept encrypted, read back after a reload by the products page, and gone after "Sign Out"', async ({ page }) => {
     await signIn(page);
     const stored = await storedTexts(page);

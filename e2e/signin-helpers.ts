@@ -20,7 +20,8 @@ export const MARKED = {
 export const REFUSED = 'Incorrect Username or Password.';
 export const API_ORIGIN = `http://127.0.0.1:${process.env['E2E_API_PORT'] ?? 8400}`;
 
-export const PASSWORD_KEY = 'capacitor-storage_Password';
+/** How the password's write shows among the recorded writes: an entry of the encrypted store. */
+export const PASSWORD_KEY = 'entries:Password';
 
 const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
   cipherKey: string;
@@ -67,6 +68,12 @@ export async function recordStoreWrites(page: Page): Promise<void> {
     Storage.prototype.setItem = function (key: string, value: string) {
       if (this === window.localStorage) writes.push(key);
       return setItem.call(this, key, value);
+    };
+    // the password goes to the app's encrypted store in IndexedDB
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      writes.push(`${this.name}:${String(key)}`);
+      return put.call(this, value, key);
     };
   });
 }

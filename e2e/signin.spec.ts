@@ -86,12 +86,7 @@ test.describe('sign-in', () => {
       Username: 'asha',
     });
     expect(Object.keys(await everythingStored(page)).sort()).toEqual(
-      [
-        PASSWORD_KEY,
-        ...['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map(
-          (k) => 'CapacitorStorage.' + k,
-        ),
-      ].sort(),
+      ['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map((k) => 'CapacitorStorage.' + k).sort(),
     );
 
     const before = requests.length;

@@ -52,15 +52,15 @@ export class DialogPresenter {
       component,
       componentProps: options.data,
       cssClass: `dialog-${options.look}`,
-      htmlAttributes: {
-        ...(options.label ? { 'aria-label': options.label } : {}),
-        ...(options.look === 'inset'
-          ? { style: `--inset-vertical: ${inset.vertical}%; --inset-horizontal: ${inset.horizontal}%` }
-          : {}),
-      },
+      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       backdropDismiss: false,
       enterAnimation: options.look === 'inset' ? insetEnter : undefined,
     });
+    if (options.look === 'inset') {
+      // set on the element itself: the modal's own render replaces a style attribute given to it
+      modal.style.setProperty('--inset-vertical', `${inset.vertical}%`);
+      modal.style.setProperty('--inset-horizontal', `${inset.horizontal}%`);
+    }
     await modal.present();
     if (!options.label) {
       const heading = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();

@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -52,11 +51,6 @@ export class EncashRequestPage {
 
   constructor() {
     addIcons({ closeCircleOutline });
-    // The inset the opener asks for travels as a style attribute, which the modal's own
-    // render replaces; set it on the modal again so the box keeps the opener's fractions.
-    const modal = inject(IonModalToken, { optional: true });
-    const style = modal?.htmlAttributes?.['style'];
-    if (modal && typeof style === 'string') modal.style.cssText += `;${style}`;
   }
 
   closeModel(): void {

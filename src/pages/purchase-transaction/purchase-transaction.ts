@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,8 +36,6 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [{ label: 'Ewallet
   imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonInput, IonLabel, IonIcon, IonButton],
   templateUrl: './purchase-transaction.html',
   styleUrl: './purchase-transaction.scss',
-  // the back-button rule must reach into the shared header's own view
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchaseTransactionPage {
