@@ -1,7 +1,7 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, inject } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
-import { IONIC_CONFIG, findScreen, type ScreenName } from '../app/app.module';
+import { findScreen, type ScreenName } from '../app/app.module';
+import { OverlayControllers } from './overlay-controllers';
 
 /**
  * How a dialog sits on the screen:
@@ -25,28 +25,12 @@ export interface DialogOptions {
 /** Opens the registered dialogs; each closes itself and hands no data back. */
 @Injectable({ providedIn: 'root' })
 export class DialogPresenter {
-  private readonly injector = inject(EnvironmentInjector);
-  private controller?: Promise<ModalController>;
-
-  /** The modal overlay's code loads with the first dialog, not at start. */
-  private modals(): Promise<ModalController> {
-    this.controller ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
-      ([{ ModalController }, { AngularDelegate, ConfigToken }]) => {
-        const overlays = createEnvironmentInjector(
-          [AngularDelegate, { provide: ConfigToken, useValue: IONIC_CONFIG }],
-          this.injector,
-          'Dialogs',
-        );
-        return runInInjectionContext(overlays, () => new ModalController());
-      },
-    );
-    return this.controller;
-  }
+  private readonly overlays = inject(OverlayControllers);
 
   async present(name: ScreenName, options: DialogOptions): Promise<HTMLIonModalElement> {
     const entry = findScreen(name);
     if (!entry?.dialog) throw new Error(`No dialog registered as "${name}"`);
-    const [{ component }, modals] = await Promise.all([entry.load(), this.modals()]);
+    const [{ component }, modals] = await Promise.all([entry.load(), this.overlays.modals()]);
     const inset = options.inset ?? { vertical: 20, horizontal: 10 };
     const modal = await modals.create({
       component,
@@ -71,7 +55,7 @@ export class DialogPresenter {
 
   /** Closes the dialog in front; dialogs call this from their own close control. */
   async dismiss(): Promise<void> {
-    await (await this.modals()).dismiss();
+    await (await this.overlays.modals()).dismiss();
   }
 }
 

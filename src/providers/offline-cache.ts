@@ -1,18 +1,28 @@
-import { isDevMode, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { ApplicationRef, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS_URL } from './settings';
 
+/** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
+export const CACHE_WORKER = 'ngsw-worker.js';
+
 /**
- * The web build's cache of its own files (`ngsw-config.json`), so the app opens
- * without a network after one visit. A device app ships its files inside the
- * package and gets no service worker; neither does a development build.
+ * The web build's cache of its own files, so the app opens without a network
+ * after one visit. A device app ships its files inside the package and gets no
+ * worker; neither does a development build. The worker is registered directly,
+ * once the first screen has settled: the app uses none of the update or push
+ * services of Angular's worker module, which would only weigh on start-up.
  */
 export function provideOfflineCache(): EnvironmentProviders {
   const enabled = !isDevMode() && !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: 'registerWhenStable:30000' }),
-    ...(enabled ? [provideAppInitializer(() => keepSettingsForOffline())] : []),
+    provideAppInitializer(() => {
+      keepSettingsForOffline();
+      void inject(ApplicationRef)
+        .whenStable()
+        .then(() => navigator.serviceWorker.register(CACHE_WORKER, { scope: './' }))
+        .catch((error: unknown) => console.error('The offline cache could not be set up:', error));
+    }),
   ]);
 }
 

@@ -1,10 +1,11 @@
 import { EnvironmentInjector, Injectable, inject, type Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's alert, toast and loading controllers, each loaded with its first use
+ * Ionic's alert, toast, loading and modal controllers, each loaded with its first use
  * so their code stays out of the start-up bundle.
  */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +29,15 @@ export class OverlayControllers {
     return this.load('loading', () =>
       import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
     );
+  }
+
+  modals(): Promise<ModalController> {
+    let controller = this.loaded.get('modal') as Promise<ModalController> | undefined;
+    if (!controller) {
+      controller = import('./modal-support').then((m) => m.createModalController(this.injector));
+      this.loaded.set('modal', controller);
+    }
+    return controller;
   }
 
   private load<T>(name: string, type: () => Promise<Type<T>>): Promise<T> {
