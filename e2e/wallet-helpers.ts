@@ -25,27 +25,16 @@ export function datePicker(filter: Locator, label: 'From Date' | 'To Date'): Loc
   return filter.getByRole('button', { name: new RegExp(`^${label}`) });
 }
 
-/** Opens a date picker and taps a day of the month it opens on (the current one). */
+/** Opens a date picker and confirms a day of the month it opens on (the current one). */
 export async function chooseDay(page: Page, picker: Locator, day: number): Promise<void> {
   await picker.click();
-  const calendar = page.locator('ion-popover ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  const { month, year } = await page.evaluate(() => ({ month: new Date().getMonth() + 1, year: new Date().getFullYear() }));
-  const button = calendar.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
-  // Tapped where it shows, once the popover has settled: Playwright's own scrolling into
-  // view moves the calendar's month strip, which then turns to another month.
-  await expect(button).toBeInViewport({ ratio: 1 });
-  let box = await button.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await button.boundingBox();
-      const settled = JSON.stringify(now) === JSON.stringify(box);
-      box = now;
-      return settled;
-    })
-    .toBe(true);
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  await expect(calendar).toBeHidden();
+  const wheels = page.locator('ion-modal.date-wheel-modal ion-datetime');
+  await wheels
+    .locator('.day-column ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^0?${day}$`) })
+    .click();
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(wheels).toHaveCount(0);
 }
 
 /** "DD/MM/YYYY" of a day in the browser's current month. */

@@ -5,11 +5,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, personOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/dialog-presenter';
-import { DateField } from './date-field';
+import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
 
 @Component({
   selector: 'page-filter',
-  imports: [IonButton, IonIcon, IonInput, DateField],
+  imports: [IonButton, IonIcon, IonInput, DateWheelField],
   templateUrl: './filter.html',
   styleUrl: './filter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +22,7 @@ export class FilterPage implements OnInit {
   @Input() billFilter?: boolean;
 
   isMeberId = false;
+  protected readonly dateLabels = ['From Date', 'To Date'] as const;
 
   constructor() {
     addIcons({ closeCircleOutline, personOutline });

@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { formatMonDdYyyy } from './date-wheel-field';
+import { formatDate } from './date-wheel-field';
 
-describe('formatMonDdYyyy', () => {
+describe('date field text', () => {
   it.each([
-    ['2018-10-05', 'Oct 05 2018'],
-    ['2050-12-31T09:30:00', 'Dec 31 2050'],
-    ['2018-01-01', 'Jan 01 2018'],
-    ['2018-09-30', 'Sep 30 2018'],
-  ])('%s reads "%s"', (iso, text) => {
-    expect(formatMonDdYyyy(iso)).toBe(text);
+    ['2018-10-05', 'Oct 05 2018', '05/10/2018'],
+    ['2050-12-31T09:30:00', 'Dec 31 2050', '31/12/2050'],
+    ['2024-12-01T00:00:00+05:30', 'Dec 01 2024', '01/12/2024'],
+    ['2018-01-01', 'Jan 01 2018', '01/01/2018'],
+    ['2018-09-30', 'Sep 30 2018', '30/09/2018'],
+  ])('%s reads "%s" and "%s"', (iso, monthFirst, dayFirst) => {
+    expect(formatDate(iso, 'MMM DD YYYY')).toBe(monthFirst);
+    expect(formatDate(iso, 'DD/MM/YYYY')).toBe(dayFirst);
   });
 
-  it.each([[undefined], [null], [''], ['not a date'], ['2018-13-01'], ['2018-00-10']])(
+  it.each([[undefined], [null], [''], ['not a date'], ['9 Oct 2018'], ['2018-13-01'], ['2018-00-10']])(
     '%s gives no text',
     (iso) => {
-      expect(formatMonDdYyyy(iso)).toBe('');
+      expect(formatDate(iso, 'MMM DD YYYY')).toBe('');
+      expect(formatDate(iso, 'DD/MM/YYYY')).toBe('');
     },
   );
 });

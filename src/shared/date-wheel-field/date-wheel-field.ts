@@ -19,21 +19,28 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** The last day the report pickers offer. */
 export const LATEST_PICKER_DATE = '2050-12-31';
 
-/** "2018-10-05" (or a longer ISO text) as "Oct 05 2018"; empty when there is no valid date. */
-export function formatMonDdYyyy(iso: string | null | undefined): string {
+/** How a field shows its date; each comes with wheels in the order it reads. */
+export type DateDisplay = 'MMM DD YYYY' | 'DD/MM/YYYY';
+
+const WHEEL_LOCALE: Record<DateDisplay, string> = { 'MMM DD YYYY': 'en-US', 'DD/MM/YYYY': 'en-GB' };
+
+/** An ISO day ("2018-10-05…") in one of the field's displays ("Oct 05 2018", "05/10/2018"); empty when there is no valid date. */
+export function formatDate(iso: string | null | undefined, display: DateDisplay): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
-  if (!m) return '';
-  const month = MONTHS[Number(m[2]) - 1];
-  return month ? `${month} ${m[3]} ${m[1]}` : '';
+  const month = m && MONTHS[Number(m[2]) - 1];
+  if (!m || !month) return '';
+  return display === 'DD/MM/YYYY' ? `${m[3]}/${m[2]}/${m[1]}` : `${month} ${m[3]} ${m[1]}`;
 }
 
 /**
- * A date field that shows its date as "MMM DD YYYY" (or the placeholder) with a
- * calendar icon, and lets the member choose on month, day and year wheels, in
- * that order, in a small dialog. The value is the chosen day as "YYYY-MM-DD".
- * Without a bound value the field keeps its choice only while it exists.
+ * A date field that shows its date as "MMM DD YYYY" or "DD/MM/YYYY" (or the
+ * placeholder) with a calendar icon, and lets the member choose on wheels in
+ * the order the display reads (month, day, year; or day, month, year) in a
+ * small dialog. The value is the chosen day as "YYYY-MM-DD". Without a bound
+ * value the field keeps its choice only while it exists.
  *
  *   <app-date-wheel-field label="To Date" placeholder="To Date" [(value)]="toDate" (changed)="onToDate()" />
+ *   <app-date-wheel-field label="From Date" display="DD/MM/YYYY" placeholder="DD/MM/YYYY" />
  */
 @Component({
   selector: 'app-date-wheel-field',
@@ -54,7 +61,7 @@ export function formatMonDdYyyy(iso: string | null | undefined): string {
       <ng-template>
         <ion-datetime
           presentation="date"
-          locale="en-US"
+          [locale]="locale()"
           color="dark"
           [preferWheel]="true"
           [showDefaultButtons]="true"
@@ -76,6 +83,7 @@ export class DateWheelField {
   /** Names the field for assistive technology. */
   readonly label = input.required<string>();
   readonly placeholder = input('');
+  readonly display = input<DateDisplay>('MMM DD YYYY');
   /** Earliest day offered; the picker's own default when not given. */
   readonly min = input<string | undefined>(undefined);
   readonly max = input(LATEST_PICKER_DATE);
@@ -84,7 +92,8 @@ export class DateWheelField {
   readonly changed = output<string>();
 
   protected readonly open = signal(false);
-  protected readonly shown = computed(() => formatMonDdYyyy(this.value()));
+  protected readonly shown = computed(() => formatDate(this.value(), this.display()));
+  protected readonly locale = computed(() => WHEEL_LOCALE[this.display()]);
 
   constructor() {
     addIcons({ calendarOutline });
