@@ -39,13 +39,55 @@ interface DialogCase {
 const closeIcon = (dialog: Locator) => dialog.getByRole('button', { name: /close/i }).first();
 
 const DIALOGS: DialogCase[] = [
-  { dialog: 'ForgotPage', from: 'login', opener: (s) => s.getByText('Click here', { exact: true }), shows: 'FORGOT PASSWORD?', close: (d) => d.getByRole('button', { name: 'Ok', exact: true }) },
-  { dialog: 'FilterPage', from: 'ewallet', opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }), shows: 'To Date', close: closeIcon },
-  { dialog: 'FilterPage', from: 'bill-report', opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }), shows: 'Member ID', close: closeIcon },
-  { dialog: 'EncashRequestPage', from: 'encash-report', opener: (s) => s.locator('ion-fab-button'), shows: 'Encash Request', close: closeIcon },
-  { dialog: 'CommissionVoucherPage', from: 'mycommission', opener: (s) => s.getByText('$1759', { exact: true }).first(), shows: 'Commission Voucher', close: closeIcon },
-  { dialog: 'ViewImageFileModelPage', from: 'kyc', opener: (s) => s.getByText('View', { exact: true }).first(), shows: 'Photo ID Proof', close: closeIcon },
-  { dialog: 'ModelPopupPage', from: 'grievance', opener: (s) => s.getByRole('button', { name: 'SUBMIT' }), shows: 'Thank You!', close: (d) => d.getByRole('button', { name: 'Okay', exact: true }) },
+  {
+    dialog: 'ForgotPage',
+    from: 'login',
+    opener: (s) => s.getByText('Click here', { exact: true }),
+    shows: 'FORGOT PASSWORD?',
+    close: (d) => d.getByRole('button', { name: 'Ok', exact: true }),
+  },
+  {
+    dialog: 'FilterPage',
+    from: 'ewallet',
+    opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }),
+    shows: 'To Date',
+    close: closeIcon,
+  },
+  {
+    dialog: 'FilterPage',
+    from: 'bill-report',
+    opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }),
+    shows: 'Member ID',
+    close: closeIcon,
+  },
+  {
+    dialog: 'EncashRequestPage',
+    from: 'encash-report',
+    opener: (s) => s.locator('ion-fab-button'),
+    shows: 'Encash Request',
+    close: closeIcon,
+  },
+  {
+    dialog: 'CommissionVoucherPage',
+    from: 'mycommission',
+    opener: (s) => s.getByText('$1759', { exact: true }).first(),
+    shows: 'Commission Voucher',
+    close: closeIcon,
+  },
+  {
+    dialog: 'ViewImageFileModelPage',
+    from: 'kyc',
+    opener: (s) => s.getByText('View', { exact: true }).first(),
+    shows: 'Photo ID Proof',
+    close: closeIcon,
+  },
+  {
+    dialog: 'ModelPopupPage',
+    from: 'grievance',
+    opener: (s) => s.getByRole('button', { name: 'SUBMIT' }),
+    shows: 'Thank You!',
+    close: (d) => d.getByRole('button', { name: 'Okay', exact: true }),
+  },
 ];
 
 async function open(page: Page, segment: string): Promise<void> {
@@ -83,10 +125,14 @@ test.describe('WCAG 2.2 AA: dialogs', () => {
   test.describe.configure({ mode: 'default' });
   const visited = new Set<string>();
   let openings = 0;
-  test.afterAll(() => console.log(`Accessibility check: ${visited.size} dialogs visited (${openings} openings)`));
+  test.afterAll(() =>
+    console.log(`Accessibility check: ${visited.size} dialogs visited (${openings} openings)`),
+  );
 
   for (const c of DIALOGS) {
-    test(`${c.dialog} opened from ${c.from} has no violations, takes the focus and gives it back`, async ({ page }) => {
+    test(`${c.dialog} opened from ${c.from} has no violations, takes the focus and gives it back`, async ({
+      page,
+    }) => {
       await open(page, c.from);
       const opener = c.opener(activePage(page));
       await opener.click();

@@ -1,7 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The stored keys of a sign-in, as the key-value store keeps them on the web. */
-export type StoredSignIn = Partial<Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username', string>>;
+export type StoredSignIn = Partial<
+  Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username', string>
+>;
 
 export const DEMO_SIGN_IN: StoredSignIn = {
   IsLogin: 'true',
@@ -29,7 +31,11 @@ export async function startWithStore(page: Page, keys: StoredSignIn, path = '/')
 }
 
 /** Starts the app signed in as the demo member (or with the keys given), on the dashboard or `path`. */
-export async function startSignedIn(page: Page, path = '/', keys: StoredSignIn = DEMO_SIGN_IN): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  path = '/',
+  keys: StoredSignIn = DEMO_SIGN_IN,
+): Promise<void> {
   await startWithStore(page, keys, path);
   await expect(activePage(page)).toBeVisible();
 }
@@ -52,7 +58,10 @@ export async function openMenu(page: Page): Promise<void> {
 /** Opens the side menu by its button and taps the entry with this title. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) })
+    .click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 

@@ -12,9 +12,19 @@ export async function waitForOfflineCache(page: Page): Promise<number> {
       async () => {
         held = await page.evaluate(async () => {
           if (!navigator.serviceWorker?.controller) return -1;
-          const reply = await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' }, cache: 'no-store' });
-          const manifest = (await reply.json()) as { assetGroups: { installMode: string; urls: string[] }[] };
-          const urls = [...manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls), '/settings.json'];
+          const reply = await fetch('ngsw.json', {
+            headers: { 'ngsw-bypass': 'true' },
+            cache: 'no-store',
+          });
+          const manifest = (await reply.json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = [
+            ...manifest.assetGroups
+              .filter((g) => g.installMode === 'prefetch')
+              .flatMap((g) => g.urls),
+            '/settings.json',
+          ];
           const found = await Promise.all(urls.map((url) => caches.match(url)));
           return found.every(Boolean) ? urls.length : -1;
         });

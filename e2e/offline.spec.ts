@@ -40,7 +40,10 @@ test.describe('without a network after one visit', () => {
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   });
 
-  test('with a stored sign-in a reload opens the dashboard, and every menu entry its screen', async ({ page, context }) => {
+  test('with a stored sign-in a reload opens the dashboard, and every menu entry its screen', async ({
+    page,
+    context,
+  }) => {
     await startSignedIn(page);
     await waitForOfflineCache(page);
 
@@ -65,16 +68,27 @@ test.describe('without a network after one visit', () => {
     await expect(screenTitle(page)).toHaveText('Account Ewallet Ledger');
   });
 
-  test('the settings file comes from the network first, and its last copy without one', async ({ page, context }) => {
+  test('the settings file comes from the network first, and its last copy without one', async ({
+    page,
+    context,
+  }) => {
     await startWithStore(page, {});
     await waitForOfflineCache(page);
-    const company = () => page.evaluate(() => fetch('settings.json', { cache: 'no-cache' }).then(async (r) => (await r.json()).contact.company as string));
+    const company = () =>
+      page.evaluate(() =>
+        fetch('settings.json', { cache: 'no-cache' }).then(
+          async (r) => (await r.json()).contact.company as string,
+        ),
+      );
 
     // a deployment changes the file on the server
     await context.route('**/settings.json', async (route) => {
       const reply = await route.fetch();
       const settings = await reply.json();
-      await route.fulfill({ response: reply, json: { ...settings, contact: { ...settings.contact, company: 'Changed Ltd.' } } });
+      await route.fulfill({
+        response: reply,
+        json: { ...settings, contact: { ...settings.contact, company: 'Changed Ltd.' } },
+      });
     });
     await page.reload();
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
@@ -87,11 +101,17 @@ test.describe('without a network after one visit', () => {
   test('a new build is picked up on the next start', async ({ page, context }) => {
     await startSignedIn(page);
     await waitForOfflineCache(page);
-    const latest = () => page.evaluate(() => fetch('ngsw/state').then(async (r) => /Latest manifest hash: (\w+)/.exec(await r.text())?.[1]));
+    const latest = () =>
+      page.evaluate(() =>
+        fetch('ngsw/state').then(
+          async (r) => /Latest manifest hash: (\w+)/.exec(await r.text())?.[1],
+        ),
+      );
     const before = await latest();
 
     // a deployment: the server now holds another index.html, listed under its new hash
-    const nextBuild = (html: string) => html.replace('<head>', '<head><meta name="velora-build" content="next" />');
+    const nextBuild = (html: string) =>
+      html.replace('<head>', '<head><meta name="velora-build" content="next" />');
     await context.route(/\/index\.html(\?|$)/, async (route) => {
       const reply = await route.fetch();
       await route.fulfill({ response: reply, body: nextBuild(await reply.text()) });
@@ -116,7 +136,10 @@ test.describe('without a network after one visit', () => {
     await expect(page.locator('meta[name="velora-build"]')).toHaveAttribute('content', 'next');
   });
 
-  test('a sign-in without a network takes the indicator away and keeps the login screen', async ({ page, context }) => {
+  test('a sign-in without a network takes the indicator away and keeps the login screen', async ({
+    page,
+    context,
+  }) => {
     await startWithStore(page, {});
     await waitForOfflineCache(page);
     await context.setOffline(true);

@@ -16,12 +16,17 @@ async function signIn(page: Page): Promise<void> {
 
 function expectNoClearPassword(texts: string[]): void {
   for (const form of clearForms(MEMBER.password)) {
-    expect(texts.filter((t) => t.includes(form)), `stored as ${form}`).toEqual([]);
+    expect(
+      texts.filter((t) => t.includes(form)),
+      `stored as ${form}`,
+    ).toEqual([]);
   }
 }
 
 test.describe('the password at rest in the browser', () => {
-  test('is kept encrypted, read back after a reload by the products page, and gone after "Sign Out"', async ({ page }) => {
+  test('is kept encrypted, read back after a reload by the products page, and gone after "Sign Out"', async ({
+    page,
+  }) => {
     await signIn(page);
     const stored = await storedTexts(page);
     expectNoClearPassword(stored);

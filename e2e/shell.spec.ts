@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_SIGN_IN, activePage, swipeFromLeftEdge, openMenu, openMenuEntry, screenTitle, startSignedIn, startWithStore, storedKeys } from './helpers';
+import {
+  DEMO_SIGN_IN,
+  activePage,
+  swipeFromLeftEdge,
+  openMenu,
+  openMenuEntry,
+  screenTitle,
+  startSignedIn,
+  startWithStore,
+  storedKeys,
+} from './helpers';
 
 const ENTRIES: [title: string, screenTitle: string][] = [
   ['Products', 'Products'],
@@ -32,7 +42,9 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   });
 
-  test('a stored sign-in opens the dashboard with the name, and asks no server', async ({ page }) => {
+  test('a stored sign-in opens the dashboard with the name, and asks no server', async ({
+    page,
+  }) => {
     const appOrigin = new URL(test.info().project.use.baseURL!).origin;
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -42,7 +54,16 @@ test.describe('start-up', () => {
     const dashboard = activePage(page);
     await expect(dashboard.locator('.member-name')).toHaveText('Asha Patil');
     await expect(dashboard).toContainText('Analysis');
-    for (const text of ['Bill Back', '₹ 10000', 'Purchase', '₹ 90000', '₹ 69400', 'E-Wallet Balance', '9 Oct 2018', 'Joining Date']) {
+    for (const text of [
+      'Bill Back',
+      '₹ 10000',
+      'Purchase',
+      '₹ 90000',
+      '₹ 69400',
+      'E-Wallet Balance',
+      '9 Oct 2018',
+      'Joining Date',
+    ]) {
       await expect(dashboard.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(page.locator('ion-menu .member-name')).toHaveText('Asha Patil');
@@ -55,7 +76,9 @@ test.describe('start-up', () => {
     await expect(activePage(page).getByText('₹ 69400')).toBeVisible();
   });
 
-  test('after a start with a stored sign-in a swipe from the edge opens the menu', async ({ page }) => {
+  test('after a start with a stored sign-in a swipe from the edge opens the menu', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
     await swipeFromLeftEdge(page);

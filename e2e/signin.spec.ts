@@ -86,7 +86,9 @@ test.describe('sign-in', () => {
       Username: 'asha',
     });
     expect(Object.keys(await everythingStored(page)).sort()).toEqual(
-      ['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username'].map((k) => 'CapacitorStorage.' + k).sort(),
+      ['FullName', 'Id', 'FirstName', 'LastName', 'IsLogin', 'Username']
+        .map((k) => 'CapacitorStorage.' + k)
+        .sort(),
     );
 
     const before = requests.length;

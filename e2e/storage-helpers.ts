@@ -15,11 +15,16 @@ export async function storedTexts(page: Page): Promise<string[]> {
       }
     }
     const walk = (value: unknown): void => {
-      if (value instanceof CryptoKey) out.push(`CryptoKey ${value.algorithm.name} extractable=${value.extractable}`);
+      if (value instanceof CryptoKey)
+        out.push(`CryptoKey ${value.algorithm.name} extractable=${value.extractable}`);
       else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
         out.push(new TextDecoder().decode(bytes), new TextDecoder('latin1').decode(bytes));
-      } else if (value && typeof value === 'object') Object.entries(value).forEach(([k, v]) => (out.push(k), walk(v)));
+      } else if (value && typeof value === 'object')
+        Object.entries(value).forEach(([k, v]) => (out.push(k), walk(v)));
       else if (value !== undefined && value !== null) out.push(String(value));
     };
     for (const { name } of await indexedDB.databases()) {
@@ -32,7 +37,13 @@ export async function storedTexts(page: Page): Promise<string[]> {
         const store = db.transaction(storeName).objectStore(storeName);
         const [keys, values] = await Promise.all(
           [store.getAllKeys(), store.getAll()].map(
-            (request) => new Promise<unknown[]>((resolve, reject) => ((request.onsuccess = () => resolve(request.result)), (request.onerror = () => reject(request.error)))),
+            (request) =>
+              new Promise<unknown[]>(
+                (resolve, reject) => (
+                  (request.onsuccess = () => resolve(request.result)),
+                  (request.onerror = () => reject(request.error))
+                ),
+              ),
           ),
         );
         walk(keys);
@@ -46,5 +57,10 @@ export async function storedTexts(page: Page): Promise<string[]> {
 
 /** The texts a password may be stored as without being encrypted. */
 export function clearForms(password: string): string[] {
-  return [password, encodeURIComponent(password), Buffer.from(password).toString('base64'), JSON.stringify(password)];
+  return [
+    password,
+    encodeURIComponent(password),
+    Buffer.from(password).toString('base64'),
+    JSON.stringify(password),
+  ];
 }

@@ -17,14 +17,18 @@ async function expectShortened(page: Page, index: number) {
 }
 
 test.describe('notifications', () => {
-  test('each row shows 40 characters directly followed by "...More" and the sender line', async ({ page }) => {
+  test('each row shows 40 characters directly followed by "...More" and the sender line', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Notification');
     await expect(screenTitle(page)).toHaveText('Notification');
     await expect(messages(page)).toHaveCount(3);
     for (const i of [0, 1, 2]) await expectShortened(page, i);
     expect(SHORT_TEXT).toHaveLength(40);
-    await expect(activePage(page).locator('.sender')).toHaveText(Array(3).fill('senderName \u2219 5/10/2018'));
+    await expect(activePage(page).locator('.sender')).toHaveText(
+      Array(3).fill('senderName \u2219 5/10/2018'),
+    );
   });
 
   test('tapping the second row expands it alone; tapping again shortens it', async ({ page }) => {
@@ -43,14 +47,22 @@ test.describe('notifications', () => {
     for (const i of [0, 1, 2]) await expectShortened(page, i);
   });
 
-  test('the action choice lists the five actions, and "Submit" changes nothing', async ({ page }) => {
+  test('the action choice lists the five actions, and "Submit" changes nothing', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/notification');
     const screen = activePage(page);
     await screen.locator('ion-checkbox').first().click();
     await expect(screen.locator('ion-checkbox').first()).toHaveClass(/checkbox-checked/);
     await screen.locator('ion-select').click();
     const choices = page.locator('ion-alert .alert-radio-label');
-    await expect(choices).toHaveText(['Mark Selected As Read', 'Mark All As Read', 'Delete Selected', 'Delete All Read', 'Delete All']);
+    await expect(choices).toHaveText([
+      'Mark Selected As Read',
+      'Mark All As Read',
+      'Delete Selected',
+      'Delete All Read',
+      'Delete All',
+    ]);
     await choices.filter({ hasText: /^Delete All$/ }).click();
     await page.locator('ion-alert button').filter({ hasText: /^OK$/i }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -77,7 +89,9 @@ test.describe('grievance', () => {
     return activePage(page).locator('ion-textarea .counter');
   }
 
-  test('the description counter runs from "300 / 300" to "0 / 300" and refuses a 301st character', async ({ page }) => {
+  test('the description counter runs from "300 / 300" to "0 / 300" and refuses a 301st character', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Grievance');
     await expect(counter(page)).toHaveText('300 / 300');
@@ -95,21 +109,30 @@ test.describe('grievance', () => {
     await expect(counter(page)).toHaveText('0 / 300');
   });
 
-  test('"SUBMIT" with every input empty opens "Thank You!", and "Okay" returns to the form with the typed values', async ({ page }) => {
+  test('"SUBMIT" with every input empty opens "Thank You!", and "Okay" returns to the form with the typed values', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/grievance');
     const dialog = page.locator('ion-modal');
     const okay = dialog.getByRole('button', { name: 'Okay' });
 
     await activePage(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-    await expect(dialog).toContainText('Thank you for your feedback. We value every feedback we receive.');
+    await expect(dialog).toContainText(
+      'Thank you for your feedback. We value every feedback we receive.',
+    );
     await expect(dialog).toHaveClass(/dialog-inset/);
     // the box leaves a fifth of the height above and below, a tenth of the width at each side
     const viewport = page.viewportSize()!;
     await expect
       .poll(async () => {
         const box = (await dialog.locator('.modal-wrapper').boundingBox())!;
-        return [box.y / viewport.height, box.x / viewport.width, box.height / viewport.height, box.width / viewport.width].map((v) => Math.round(v * 100));
+        return [
+          box.y / viewport.height,
+          box.x / viewport.width,
+          box.height / viewport.height,
+          box.width / viewport.width,
+        ].map((v) => Math.round(v * 100));
       })
       .toEqual([20, 10, 60, 80]);
     await okay.click();
@@ -124,16 +147,22 @@ test.describe('grievance', () => {
     await expect(dialog.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
     await okay.click();
     await expect(dialog).toHaveCount(0);
-    for (const [i, label] of EDITABLE.entries()) await expect(field(page, label)).toHaveValue(typed[i]);
+    for (const [i, label] of EDITABLE.entries())
+      await expect(field(page, label)).toHaveValue(typed[i]);
     await expect(description(page)).toHaveValue(complaint);
     await expect(counter(page)).toHaveText(`${300 - complaint.length} / 300`);
   });
 
-  test('the read-only rows take no input, and the clear button empties a one-line input', async ({ page }) => {
+  test('the read-only rows take no input, and the clear button empties a one-line input', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/grievance');
     const readOnly = activePage(page).locator('.read-only input');
     await expect(readOnly).toHaveCount(7);
-    await expect(activePage(page).locator('.read-only ion-input').first()).toHaveJSProperty('placeholder', 'Rahul Deshmukh');
+    await expect(activePage(page).locator('.read-only ion-input').first()).toHaveJSProperty(
+      'placeholder',
+      'Rahul Deshmukh',
+    );
     for (const input of await readOnly.all()) {
       await input.click();
       await page.keyboard.type('x');
@@ -157,7 +186,10 @@ test.describe('grievance', () => {
 });
 
 test.describe('contact us', () => {
-  test('shows the configured contact texts in fields that cannot be focused or edited', async ({ page, request }) => {
+  test('shows the configured contact texts in fields that cannot be focused or edited', async ({
+    page,
+    request,
+  }) => {
     const { contact } = await (await request.get('/settings.json')).json();
     await startSignedIn(page);
     await openMenuEntry(page, 'Contact us');
@@ -180,7 +212,9 @@ test.describe('contact us', () => {
     // no key reaches a field by tabbing either
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      expect(await inputs.evaluateAll((els) => els.includes(document.activeElement as HTMLInputElement))).toBe(false);
+      expect(
+        await inputs.evaluateAll((els) => els.includes(document.activeElement as HTMLInputElement)),
+      ).toBe(false);
     }
     await expect(screenTitle(page)).toHaveText('Contact us');
   });

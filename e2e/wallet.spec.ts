@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, openMenuEntry, screenTitle, startSignedIn } from './helpers';
-import { chooseDay, closeDialog, datePicker, dayOfThisMonth, dialog, openFilter } from './wallet-helpers';
+import {
+  chooseDay,
+  closeDialog,
+  datePicker,
+  dayOfThisMonth,
+  dialog,
+  openFilter,
+} from './wallet-helpers';
 
 const GREEN = 'rgb(30, 126, 52)';
 const RED = 'rgb(198, 40, 40)';
@@ -11,18 +18,32 @@ function entries(page: Page): Locator {
 
 /** Taps a button of the segment switch (its host: the label is slotted over the inner button). */
 async function choose(page: Page, tab: string): Promise<void> {
-  await activePage(page).locator('ion-segment-button').filter({ hasText: new RegExp(`^\\s*${tab}\\s*$`) }).click();
+  await activePage(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^\\s*${tab}\\s*$`) })
+    .click();
 }
 
 async function expectSelected(page: Page, tab: string): Promise<void> {
-  await expect(activePage(page).getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(activePage(page).getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 /** The arrow of each card in order: "down" or "up". */
 async function markers(page: Page): Promise<string[]> {
   return entries(page)
     .locator('.marker')
-    .evaluateAll((els) => els.map((el) => (el.classList.contains('marker-down') ? 'down' : el.classList.contains('marker-up') ? 'up' : '?')));
+    .evaluateAll((els) =>
+      els.map((el) =>
+        el.classList.contains('marker-down')
+          ? 'down'
+          : el.classList.contains('marker-up')
+            ? 'up'
+            : '?',
+      ),
+    );
 }
 
 /** The colour and opacity of a dialog's own backdrop. */
@@ -34,7 +55,9 @@ function backdropLook(modal: Locator): Promise<{ colour: string; opacity: string
 }
 
 test.describe('e-wallet ledger', () => {
-  test('opens on ALL; each switch shows its own list with its markers; the menu brings ALL back', async ({ page }) => {
+  test('opens on ALL; each switch shows its own list with its markers; the menu brings ALL back', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/ewallet');
     const ledger = activePage(page);
     await expect(screenTitle(page)).toHaveText('Account Ewallet Ledger');
@@ -43,27 +66,46 @@ test.describe('e-wallet ledger', () => {
 
     await expectSelected(page, 'ALL');
     await expect(entries(page)).toHaveCount(4);
-    await expect(entries(page).locator('.entry-date')).toHaveText(['10 Oct 2018 1:00 PM', '11 Oct 2018 1:00 PM', '12 Oct 2018 1:00 PM', '12 Oct 2018 1:00 PM']);
-    await expect(entries(page).locator('.entry-amount')).toHaveText(['₹ 500', '₹ 1000', '₹ 500', '₹ 1000']);
-    await expect(entries(page).locator('.entry-kind')).toHaveText(['Debit', 'Credit', 'Debit', 'Credit']);
+    await expect(entries(page).locator('.entry-date')).toHaveText([
+      '10 Oct 2018 1:00 PM',
+      '11 Oct 2018 1:00 PM',
+      '12 Oct 2018 1:00 PM',
+      '12 Oct 2018 1:00 PM',
+    ]);
+    await expect(entries(page).locator('.entry-amount')).toHaveText([
+      '₹ 500',
+      '₹ 1000',
+      '₹ 500',
+      '₹ 1000',
+    ]);
+    await expect(entries(page).locator('.entry-kind')).toHaveText([
+      'Debit',
+      'Credit',
+      'Debit',
+      'Credit',
+    ]);
     expect(await markers(page)).toEqual(['down', 'up', 'down', 'up']);
     await expect(entries(page).first().locator('.marker')).toHaveCSS('background-color', RED);
     await expect(entries(page).nth(1).locator('.marker')).toHaveCSS('background-color', GREEN);
 
-    const lists: [tab: string, amounts: string[], kind: string, marker: string, colour: string][] = [
-      ['DEBIT', ['₹ 500', '₹ 500', '₹ 100'], 'Debit', 'down', RED],
-      ['CREDIT', ['₹ 1000', '₹ 500', '₹ 300'], 'Credit', 'up', GREEN],
-    ];
+    const lists: [tab: string, amounts: string[], kind: string, marker: string, colour: string][] =
+      [
+        ['DEBIT', ['₹ 500', '₹ 500', '₹ 100'], 'Debit', 'down', RED],
+        ['CREDIT', ['₹ 1000', '₹ 500', '₹ 300'], 'Credit', 'up', GREEN],
+      ];
     for (const [tab, amounts, kind, marker, colour] of lists) {
       await choose(page, tab);
       await expectSelected(page, tab);
       await expect(entries(page).locator('.entry-amount')).toHaveText(amounts);
       await expect(entries(page).locator('.entry-kind')).toHaveText(amounts.map(() => kind));
       expect(await markers(page)).toEqual(amounts.map(() => marker));
-      for (const card of await entries(page).all()) await expect(card.locator('.marker')).toHaveCSS('background-color', colour);
+      for (const card of await entries(page).all())
+        await expect(card.locator('.marker')).toHaveCSS('background-color', colour);
     }
     // the selected button reads larger than the others
-    const sizes = await ledger.locator('ion-segment-button').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    const sizes = await ledger
+      .locator('ion-segment-button')
+      .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
     expect(sizes[2]).toBeGreaterThan(sizes[0]);
 
     // the balance and the switch scroll away with the list
@@ -88,7 +130,9 @@ test.describe('e-wallet ledger', () => {
 });
 
 test.describe('filter dialog', () => {
-  test('from the ledger: two empty pickers on a white bottom panel over a 70 % black backdrop', async ({ page }) => {
+  test('from the ledger: two empty pickers on a white bottom panel over a 70 % black backdrop', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/ewallet');
     const filter = await openFilter(page);
     for (const label of ['From Date', 'To Date'] as const) {
@@ -108,7 +152,9 @@ test.describe('filter dialog', () => {
         return [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
       })
       .toEqual([0, viewport.width, viewport.height]);
-    await expect.poll(() => backdropLook(filter)).toEqual({ colour: 'rgb(0, 0, 0)', opacity: '0.7' });
+    await expect
+      .poll(() => backdropLook(filter))
+      .toEqual({ colour: 'rgb(0, 0, 0)', opacity: '0.7' });
   });
 
   test('from the bill history: the Member ID row on the telephone keypad', async ({ page }) => {
@@ -125,7 +171,9 @@ test.describe('filter dialog', () => {
     await expect(activePage(page).locator('.bill')).toHaveCount(3);
   });
 
-  test('dates show as DD/MM/YYYY, are not compared, survive APPLY and are gone on reopening', async ({ page }) => {
+  test('dates show as DD/MM/YYYY, are not compared, survive APPLY and are gone on reopening', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/bill-report');
     let filter = await openFilter(page);
     await chooseDay(page, datePicker(filter, 'From Date'), 20);
@@ -150,13 +198,20 @@ test.describe('filter dialog', () => {
 });
 
 test.describe('encashment', () => {
-  test('the four status lists, the switch fixed in the header, the status colours', async ({ page }) => {
+  test('the four status lists, the switch fixed in the header, the status colours', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/encash-report');
     const history = activePage(page);
     await expect(screenTitle(page)).toHaveText('Encashment');
     await expect(history.locator('ion-header ion-segment')).toHaveCount(1);
     await expectSelected(page, 'ALL');
-    await expect(entries(page).locator('.status')).toHaveText(['Confirm', 'Reject', 'Confirm', 'Pending']);
+    await expect(entries(page).locator('.status')).toHaveText([
+      'Confirm',
+      'Reject',
+      'Confirm',
+      'Pending',
+    ]);
 
     const lists: [tab: string, amounts: string[], statuses: string[]][] = [
       ['Pending', ['₹ 1000'], ['Pending']],
@@ -176,11 +231,16 @@ test.describe('encashment', () => {
       ['Pending', 'rgb(107, 107, 107)'],
     ];
     for (const [status, colour] of colours) {
-      await expect(entries(page).locator('.status', { hasText: status }).first()).toHaveCSS('color', colour);
+      await expect(entries(page).locator('.status', { hasText: status }).first()).toHaveCSS(
+        'color',
+        colour,
+      );
     }
   });
 
-  test('the add button opens the request form inset by 18 % and 5 %; SUBMIT keeps it open', async ({ page }) => {
+  test('the add button opens the request form inset by 18 % and 5 %; SUBMIT keeps it open', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/encash-report');
     await choose(page, 'Success');
     await activePage(page).getByRole('button', { name: 'New encashment request' }).click();
@@ -194,7 +254,14 @@ test.describe('encashment', () => {
         const box = (await form.locator('.modal-wrapper').boundingBox())!;
         return [box.x, box.y, box.width, box.height].map(Math.round);
       })
-      .toEqual([viewport.width * 0.05, viewport.height * 0.18, viewport.width * 0.9, viewport.height * 0.64].map(Math.round));
+      .toEqual(
+        [
+          viewport.width * 0.05,
+          viewport.height * 0.18,
+          viewport.width * 0.9,
+          viewport.height * 0.64,
+        ].map(Math.round),
+      );
     await expect.poll(async () => (await backdropLook(form)).opacity).toBe('0.5');
 
     const amount = form.getByRole('spinbutton', { name: 'Amount *' });
@@ -211,7 +278,10 @@ test.describe('encashment', () => {
     await expect(entries(page)).toHaveCount(2);
   });
 
-  test('the remark counter reads free characters and refuses the 101st, typed or pasted', async ({ page, context }) => {
+  test('the remark counter reads free characters and refuses the 101st, typed or pasted', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startSignedIn(page, '/encash-report');
     await activePage(page).getByRole('button', { name: 'New encashment request' }).click();
@@ -243,7 +313,9 @@ test.describe('encashment', () => {
     await closeDialog(page);
     await activePage(page).getByRole('button', { name: 'New encashment request' }).click();
     await expect(dialog(page).getByRole('textbox', { name: 'Remark' })).toHaveValue('');
-    await expect(dialog(page).locator('.textarea-counter, .counter').first()).toHaveText('100 / 100');
+    await expect(dialog(page).locator('.textarea-counter, .counter').first()).toHaveText(
+      '100 / 100',
+    );
   });
 });
 
@@ -267,7 +339,9 @@ async function expectEmptyBillForm(form: Locator): Promise<void> {
 }
 
 test.describe('bills', () => {
-  test('the bill form from the menu: keypads, clear buttons, and controls that do nothing', async ({ page }) => {
+  test('the bill form from the menu: keypads, clear buttons, and controls that do nothing', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Generate Bill');
     const form = activePage(page);
@@ -293,7 +367,9 @@ test.describe('bills', () => {
     await expect(form.getByRole('textbox', { name: 'ID*', exact: true })).toHaveValue('104512');
   });
 
-  test('the history lists three bills; each opens the empty form on top and back returns to it', async ({ page }) => {
+  test('the history lists three bills; each opens the empty form on top and back returns to it', async ({
+    page,
+  }) => {
     await startSignedIn(page, '/bill-report');
     const history = activePage(page);
     await expect(screenTitle(page)).toHaveText('Bill History');

@@ -75,4 +75,5 @@ const server = createServer((req, res) => {
 server.listen(Number(args.port), args.host, () => {
   console.log(`App on http://${args.host}:${args.port}/ (from ${root})`);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => server.close(() => process.exit(0)));

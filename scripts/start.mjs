@@ -8,12 +8,29 @@ const apiPort = process.env.API_PORT ?? '8200';
 
 if (spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 
-const children = [spawn('node', ['scripts/serve-app.mjs', '--port', appPort, '--api', `http://127.0.0.1:${apiPort}/`], { stdio: 'inherit' })];
+const children = [
+  spawn(
+    'node',
+    ['scripts/serve-app.mjs', '--port', appPort, '--api', `http://127.0.0.1:${apiPort}/`],
+    { stdio: 'inherit' },
+  ),
+];
 if (existsSync('server/main.ts')) {
   children.push(
-    spawn('node', ['--experimental-strip-types', 'server/main.ts', '--port', apiPort, '--app-origin', `http://127.0.0.1:${appPort}`], {
-      stdio: 'inherit',
-    }),
+    spawn(
+      'node',
+      [
+        '--experimental-strip-types',
+        'server/main.ts',
+        '--port',
+        apiPort,
+        '--app-origin',
+        `http://127.0.0.1:${appPort}`,
+      ],
+      {
+        stdio: 'inherit',
+      },
+    ),
   );
 }
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));

@@ -26,7 +26,14 @@ function readJson(file) {
 }
 
 step('lint', 'npx', ['ng', 'lint']);
-step('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${resolve(results, 'unit.json')}`]);
+step('unit tests', 'npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=default',
+  '--reporters=json',
+  `--output-file=${resolve(results, 'unit.json')}`,
+]);
 const built = step('production build', 'npx', ['ng', 'build']);
 if (built && existsSync('android')) step('android sync', 'npx', ['cap', 'sync', 'android']);
 if (built) step('browser tests', 'npx', ['playwright', 'test']);
@@ -35,10 +42,13 @@ else failedSteps.push('browser tests (no build)');
 const unit = readJson(`${results}/unit.json`);
 const e2e = readJson(`${results}/e2e.json`);
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
-const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const failed =
+  (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
 
 console.log(`\nunit: ${unit?.numPassedTests ?? 0} passed, ${unit?.numFailedTests ?? 0} failed`);
 console.log(`browser: ${e2e?.stats?.expected ?? 0} passed, ${e2e?.stats?.unexpected ?? 0} failed`);
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
-console.log(`${passed} passed, ${failed + (failedSteps.length && !failed ? failedSteps.length : 0)} failed`);
+console.log(
+  `${passed} passed, ${failed + (failedSteps.length && !failed ? failedSteps.length : 0)} failed`,
+);
 process.exit(failedSteps.length || failed ? 1 : 0);

@@ -18,9 +18,24 @@ describe('page registry and side menu', () => {
 
   it('every menu entry opens a registered screen, with the same chevron', () => {
     expect(MENU_PAGES.map((p) => p.title)).toEqual([
-      'Dashboard', 'Products', 'Sign up', 'Profile', 'Direct Business', 'My Commission', 'Business', 'Downline', 'KYC',
-      'Grievance', 'Notification', 'Change Password', 'Generate Bill', 'Bill History', 'Ewallet Ledger', 'Encashment',
-      'Contact us', 'Sign Out',
+      'Dashboard',
+      'Products',
+      'Sign up',
+      'Profile',
+      'Direct Business',
+      'My Commission',
+      'Business',
+      'Downline',
+      'KYC',
+      'Grievance',
+      'Notification',
+      'Change Password',
+      'Generate Bill',
+      'Bill History',
+      'Ewallet Ledger',
+      'Encashment',
+      'Contact us',
+      'Sign Out',
     ]);
     for (const page of MENU_PAGES) expect(findScreen(page.component)?.dialog).toBeUndefined();
     expect(new Set(MENU_PAGES.map((p) => p.icon))).toEqual(new Set(['chevron-forward']));
@@ -41,7 +56,10 @@ describe('page registry and side menu', () => {
 
 describe('MyApp', () => {
   const navigator = { setRoot: vi.fn(async () => undefined), attach: vi.fn() };
-  const signIn = { restore: vi.fn(async () => 'LoginPage' as const), signOut: vi.fn(async () => undefined) };
+  const signIn = {
+    restore: vi.fn(async () => 'LoginPage' as const),
+    signOut: vi.fn(async () => undefined),
+  };
   let ready: () => void;
 
   beforeEach(() => {
@@ -50,7 +68,13 @@ describe('MyApp', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => platformReady } },
-        { provide: DeviceShell, useValue: { setStatusBarColour: vi.fn(async () => undefined), hideSplashScreen: vi.fn(async () => undefined) } },
+        {
+          provide: DeviceShell,
+          useValue: {
+            setStatusBarColour: vi.fn(async () => undefined),
+            hideSplashScreen: vi.fn(async () => undefined),
+          },
+        },
         { provide: SignInStore, useValue: signIn },
         { provide: ScreenNavigator, useValue: navigator },
         { provide: SideMenu, useValue: { close: vi.fn(async () => true) } },
@@ -75,7 +99,9 @@ describe('MyApp', () => {
     const app = TestBed.createComponent(MyApp).componentInstance;
     await app.openPage(MENU_PAGES.at(-1)!);
     expect(signIn.signOut).toHaveBeenCalledOnce();
-    expect(signIn.signOut.mock.invocationCallOrder[0]).toBeLessThan(navigator.setRoot.mock.invocationCallOrder[0]);
+    expect(signIn.signOut.mock.invocationCallOrder[0]).toBeLessThan(
+      navigator.setRoot.mock.invocationCallOrder[0],
+    );
     expect(navigator.setRoot).toHaveBeenCalledWith('LoginPage');
   });
 

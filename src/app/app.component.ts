@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -97,7 +106,10 @@ export class MyApp {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      await Promise.all([this.shell.setStatusBarColour(STATUS_BAR_COLOUR), this.shell.hideSplashScreen()]);
+      await Promise.all([
+        this.shell.setStatusBarColour(STATUS_BAR_COLOUR),
+        this.shell.hideSplashScreen(),
+      ]);
       const start = await this.signIn.restore();
       this.rootPage = start === 'DashboardPage' ? signedInStartScreen(this.startPath()) : start;
       await this.navigator.setRoot(this.rootPage);

@@ -7,7 +7,11 @@ export const ToastLocation = { Top: 'top', Bottom: 'bottom', Center: 'center' } 
 export const ToastDuration = { Short: 1000, Normal: 2000, Long: 4000, Never: 0 } as const;
 
 /** Look tags a toast carries; `RedAlert` and `Alert` share one look on purpose. */
-export const ToastClass = { Success: 'success-Toast', RedAlert: 'alert-Toast', Alert: 'alert-Toast' } as const;
+export const ToastClass = {
+  Success: 'success-Toast',
+  RedAlert: 'alert-Toast',
+  Alert: 'alert-Toast',
+} as const;
 
 /** The server's controller for member operations. */
 export const Controller = { customer: 'Customer' } as const;

@@ -71,5 +71,9 @@ function insetEnter(modal: HTMLElement): Animation {
     .addElement(root.querySelector('.modal-wrapper')!)
     .fromTo('opacity', '0.01', '1')
     .fromTo('transform', 'scale(0.95)', 'scale(1)');
-  return createAnimation().addElement(modal).easing('ease-out').duration(250).addAnimation([backdrop, box]);
+  return createAnimation()
+    .addElement(modal)
+    .easing('ease-out')
+    .duration(250)
+    .addAnimation([backdrop, box]);
 }

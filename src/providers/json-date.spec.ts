@@ -40,7 +40,11 @@ describe('convertDateFromJson', () => {
     ['noon as 12 pm', OCT_4_1230, "Thu, 4 Oct'18 12:30 pm"],
     ['the last minute of the day', json('2018-10-04T18:29:00Z'), "Thu, 4 Oct'18 11:59 pm"],
     ['the last hour of the morning', json('2018-10-04T06:29:00Z'), "Thu, 4 Oct'18 11:59 am"],
-    ['the local date where UTC is still the day before', json('2018-09-29T19:00:00Z'), "Sun, 30 Sept'18 0:30 am"],
+    [
+      'the local date where UTC is still the day before',
+      json('2018-09-29T19:00:00Z'),
+      "Sun, 30 Sept'18 0:30 am",
+    ],
     ['"June"', json('2018-06-05T06:30:00Z'), "Tue, 5 June'18 12:00 pm"],
     ['"July"', json('2018-07-01T06:30:00Z'), "Sun, 1 July'18 12:00 pm"],
     ['"Sept"', json('2018-09-30T06:30:00Z'), "Sun, 30 Sept'18 12:00 pm"],
@@ -59,7 +63,11 @@ describe('convertDateFromJson', () => {
     ['"DATE" in capitals', '/DATE(1538638500000)/', "Thu, 4 Oct'18 1:05 pm"],
     ['the first of several dates', `${OCT_4_0005} ${OCT_4_1305}`, "Thu, 4 Oct'18 0:05 am"],
     ['a date inside other text', `due ${OCT_4_1305} at the latest`, "Thu, 4 Oct'18 1:05 pm"],
-    ['the first whole date after a broken one', `/Date(12+0530)/ ${OCT_4_1305}`, "Thu, 4 Oct'18 1:05 pm"],
+    [
+      'the first whole date after a broken one',
+      `/Date(12+0530)/ ${OCT_4_1305}`,
+      "Thu, 4 Oct'18 1:05 pm",
+    ],
   ])('reads %s', (_case, text, expected) => {
     expect(convertDateFromJson(text)).toBe(expected);
   });

@@ -1,5 +1,18 @@
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'] as const;
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'June',
+  'July',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** "/Date(<milliseconds since 1970 UTC>)/" as the server writes it; no zone suffix, no sign. */
 const JSON_DATE = /\/date\((\d+)\)\//i;
@@ -15,7 +28,11 @@ export const NO_DATE = '1/1/1950';
  * @param kind exactly "date" for the date alone; anything else adds the time
  * @param noday true leaves out the name of the day
  */
-export function convertDateFromJson(jsonDate?: string | null, kind?: string | null, noday = false): string {
+export function convertDateFromJson(
+  jsonDate?: string | null,
+  kind?: string | null,
+  noday = false,
+): string {
   if (jsonDate == null) return '-';
   const found = JSON_DATE.exec(jsonDate);
   if (!found) return NO_DATE;

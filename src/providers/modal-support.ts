@@ -1,4 +1,8 @@
-import { createEnvironmentInjector, runInInjectionContext, type EnvironmentInjector } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IONIC_CONFIG } from '../app/app.module';

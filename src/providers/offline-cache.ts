@@ -1,4 +1,11 @@
-import { ApplicationRef, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  ApplicationRef,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS_URL } from './settings';
 
@@ -13,7 +20,11 @@ export const CACHE_WORKER = 'ngsw-worker.js';
  * services of Angular's worker module, which would only weigh on start-up.
  */
 export function provideOfflineCache(): EnvironmentProviders {
-  const enabled = !isDevMode() && !Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  const enabled =
+    !isDevMode() &&
+    !Capacitor.isNativePlatform() &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator;
   if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
@@ -32,7 +43,10 @@ export function provideOfflineCache(): EnvironmentProviders {
  * once more through the worker, which keeps that copy for a start without a
  * network (it still asks the network first on every start).
  */
-export function keepSettingsForOffline(container: ServiceWorkerContainer = navigator.serviceWorker, fetchFn: typeof fetch = fetch): void {
+export function keepSettingsForOffline(
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+  fetchFn: typeof fetch = fetch,
+): void {
   if (container.controller) return;
   container.addEventListener(
     'controllerchange',

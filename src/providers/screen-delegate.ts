@@ -19,7 +19,13 @@ import {
 } from '@ionic/core/components';
 
 /** The navigation's page events a screen may answer with a method of the same name. */
-const PAGE_EVENTS = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+const PAGE_EVENTS = [
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+];
 
 /**
  * Builds the Angular screens that the root navigation area (`ion-nav`) shows:
@@ -40,7 +46,10 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ref = createComponent(component, { environmentInjector: this.environmentInjector, elementInjector: this.injector });
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.injector,
+    });
     const inputs = new Set(reflectComponentType(component)?.inputs.map((i) => i.templateName));
     for (const [key, value] of Object.entries(params ?? {})) {
       if (inputs.has(key)) ref.setInput(key, value);
@@ -50,7 +59,8 @@ export class ScreenDelegate implements FrameworkDelegate {
     element.classList.add(...(cssClasses ?? []));
     const screen = ref.instance as Partial<Record<string, () => unknown>>;
     for (const event of PAGE_EVENTS) {
-      if (typeof screen[event] === 'function') element.addEventListener(event, () => void screen[event]!());
+      if (typeof screen[event] === 'function')
+        element.addEventListener(event, () => void screen[event]!());
     }
     container.appendChild(element);
     this.appRef.attachView(ref.hostView);

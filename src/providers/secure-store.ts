@@ -4,10 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import { WebSecretVault, indexedDbEntries } from './web-secret-vault';
 
 /** Where the web build keeps its secrets: encrypted in IndexedDB. */
-export const WEB_SECRET_VAULT = new InjectionToken<Pick<WebSecretVault, 'get' | 'set' | 'remove'>>('WEB_SECRET_VAULT', {
-  providedIn: 'root',
-  factory: () => new WebSecretVault(indexedDbEntries()),
-});
+export const WEB_SECRET_VAULT = new InjectionToken<Pick<WebSecretVault, 'get' | 'set' | 'remove'>>(
+  'WEB_SECRET_VAULT',
+  {
+    providedIn: 'root',
+    factory: () => new WebSecretVault(indexedDbEntries()),
+  },
+);
 
 /**
  * The platform's credential store, which keeps the member's password: the

@@ -18,7 +18,11 @@ describe('settings file', () => {
   it.each([
     ['no object', null, /JSON object/],
     ['a missing address', { ...valid, apiBase: undefined }, /apiBase/],
-    ['a missing contact text', { ...valid, contact: { ...valid.contact, phone: 5 } }, /contact\.phone/],
+    [
+      'a missing contact text',
+      { ...valid, contact: { ...valid.contact, phone: 5 } },
+      /contact\.phone/,
+    ],
     ['a short key', { ...valid, cipherKey: 'short' }, /16 bytes/],
     ['a key of 16 characters but more bytes', { ...valid, cipherIv: 'ä'.repeat(16) }, /16 bytes/],
   ])('refuses %s', (_case, raw, message) => {

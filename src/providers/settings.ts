@@ -26,7 +26,10 @@ export interface AppSettings {
 export const SETTINGS_URL = 'settings.json';
 
 /** Reads and checks the settings file; a missing or malformed file stops start-up with a clear message. */
-export async function loadSettings(fetchFn: typeof fetch = fetch, url = SETTINGS_URL): Promise<AppSettings> {
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  url = SETTINGS_URL,
+): Promise<AppSettings> {
   const reply = await fetchFn(url, { cache: 'no-cache' });
   if (!reply.ok) {
     throw new Error(`Settings file ${url} could not be read (HTTP ${reply.status})`);

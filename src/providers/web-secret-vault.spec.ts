@@ -32,10 +32,13 @@ describe('WebSecretVault', () => {
     vault = new WebSecretVault(entries);
   });
 
-  it.each(['Secret#1', 'a&b c+d', 'पासवर्ड ✓', ''])('gives back %j as it was set', async (password) => {
-    await vault.set('Password', password);
-    expect(await vault.get('Password')).toBe(password);
-  });
+  it.each(['Secret#1', 'a&b c+d', 'पासवर्ड ✓', ''])(
+    'gives back %j as it was set',
+    async (password) => {
+      await vault.set('Password', password);
+      expect(await vault.get('Password')).toBe(password);
+    },
+  );
 
   it('keeps only ciphertext, under a key that cannot be read out', async () => {
     const password = 'Secret#1 Secret#1';
@@ -74,7 +77,10 @@ describe('WebSecretVault', () => {
   });
 
   it.each([
-    ['altered ciphertext', (e: SealedEntry): SealedEntry => ({ ...e, data: flipFirstByte(e.data) })],
+    [
+      'altered ciphertext',
+      (e: SealedEntry): SealedEntry => ({ ...e, data: flipFirstByte(e.data) }),
+    ],
     ['another IV', (e: SealedEntry): SealedEntry => ({ ...e, iv: new Uint8Array(12) })],
   ])('drops an entry with %s instead of giving back garbage', async (_, damage) => {
     await vault.set('Password', 'Secret#1');

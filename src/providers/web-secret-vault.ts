@@ -33,7 +33,11 @@ export class WebSecretVault {
     if (!entry) return null;
     const subtle = this.subtle();
     try {
-      const plain = await subtle.decrypt({ name: ALGORITHM, iv: entry.iv as BufferSource, additionalData: utf8(name) }, entry.key, entry.data);
+      const plain = await subtle.decrypt(
+        { name: ALGORITHM, iv: entry.iv as BufferSource, additionalData: utf8(name) },
+        entry.key,
+        entry.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // an entry that no longer opens (damaged, or sealed under another name) counts as none
@@ -48,7 +52,11 @@ export class WebSecretVault {
       (await this.entries.read(name))?.key ??
       (await subtle.generateKey({ name: ALGORITHM, length: 256 }, false, ['encrypt', 'decrypt']));
     const iv = this.webCrypto!.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await subtle.encrypt({ name: ALGORITHM, iv: iv as BufferSource, additionalData: utf8(name) }, key, utf8(value));
+    const data = await subtle.encrypt(
+      { name: ALGORITHM, iv: iv as BufferSource, additionalData: utf8(name) },
+      key,
+      utf8(value),
+    );
     await this.entries.write(name, { key, iv, data });
   }
 
@@ -60,7 +68,10 @@ export class WebSecretVault {
   private subtle(): SubtleCrypto {
     const subtle = this.webCrypto?.subtle;
     // without WebCrypto (a page not served over HTTPS) the secret is not kept at all, never in the clear
-    if (!subtle) throw new Error('The password cannot be kept safely: this page needs a secure context (HTTPS) for WebCrypto');
+    if (!subtle)
+      throw new Error(
+        'The password cannot be kept safely: this page needs a secure context (HTTPS) for WebCrypto',
+      );
     return subtle;
   }
 }
@@ -72,11 +83,15 @@ function utf8(text: string): BufferSource {
 const STORE = 'entries';
 
 /** Sealed entries in an IndexedDB database of their own, opened on first use. */
-export function indexedDbEntries(database = 'velora-secure-store', factory: IDBFactory | undefined = globalThis.indexedDB): SealedEntries {
+export function indexedDbEntries(
+  database = 'velora-secure-store',
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): SealedEntries {
   let opened: Promise<IDBDatabase> | undefined;
   const db = (): Promise<IDBDatabase> => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!factory) throw new Error('The password cannot be kept safely: this browser offers no IndexedDB');
+      if (!factory)
+        throw new Error('The password cannot be kept safely: this browser offers no IndexedDB');
       const request = factory.open(database, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       request.onsuccess = () => resolve(request.result);
@@ -88,19 +103,24 @@ export function indexedDbEntries(database = 'velora-secure-store', factory: IDBF
     return opened;
   };
 
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> => {
     const transaction = (await db()).transaction(STORE, mode);
     const request = act(transaction.objectStore(STORE));
     // a write counts once its transaction has committed, not when the request succeeds
     return new Promise<T>((resolve, reject) => {
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
   };
 
   return {
-    read: (name) => run('readonly', (store) => store.get(name) as IDBRequest<SealedEntry | undefined>),
+    read: (name) =>
+      run('readonly', (store) => store.get(name) as IDBRequest<SealedEntry | undefined>),
     write: async (name, entry) => {
       await run('readwrite', (store) => store.put(entry, name));
     },

@@ -46,7 +46,18 @@ export const ENCASH_REQUESTS: Readonly<Record<EncashView, readonly EncashEntry[]
 
 @Component({
   selector: 'page-encash-report',
-  imports: [ScreenHeader, FormsModule, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonFab, IonFabButton, IonIcon],
+  imports: [
+    ScreenHeader,
+    FormsModule,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
   templateUrl: './encash-report.html',
   styleUrl: './encash-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,6 +74,9 @@ export class EncashReportPage {
 
   /** Opens the request form; it hands nothing back, so the history stays as it is. */
   encashRequest(): void {
-    void this.dialogs.present('EncashRequestPage', { look: 'inset', inset: { vertical: 18, horizontal: 5 } });
+    void this.dialogs.present('EncashRequestPage', {
+      look: 'inset',
+      inset: { vertical: 18, horizontal: 5 },
+    });
   }
 }

@@ -48,7 +48,16 @@ export const LEDGER: Readonly<Record<LedgerView, readonly LedgerEntry[]>> = {
 
 @Component({
   selector: 'page-ewallet',
-  imports: [ScreenHeader, FormsModule, IonContent, IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton],
+  imports: [
+    ScreenHeader,
+    FormsModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+  ],
   templateUrl: './ewallet.html',
   styleUrl: './ewallet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,7 +32,20 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
 
 @Component({
   selector: 'page-grievance',
-  imports: [ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonInput, IonTextarea, IonButton, FormsModule, LengthCounter],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    FormsModule,
+    LengthCounter,
+  ],
   templateUrl: './grievance.html',
   styleUrl: './grievance.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

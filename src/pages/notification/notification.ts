@@ -39,7 +39,18 @@ const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
 
 @Component({
   selector: 'page-notification',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonCheckbox, IonSelect, IonSelectOption, IonButton, FormsModule, TruncatePipe],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    FormsModule,
+    TruncatePipe,
+  ],
   templateUrl: './notification.html',
   styleUrl: './notification.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,7 +25,9 @@ export const BILL_FIELDS_BEFORE_UPLOAD: readonly BillField[] = [
   { label: 'Amount*', type: 'tel' },
 ];
 
-export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [{ label: 'Ewallet Bill*', type: 'tel' }];
+export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
+  { label: 'Ewallet Bill*', type: 'tel' },
+];
 
 /**
  * The purchase bill form. Its inputs belong to no field, so every opening
@@ -33,7 +35,17 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [{ label: 'Ewallet
  */
 @Component({
   selector: 'page-purchase-transaction',
-  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonInput, IonLabel, IonIcon, IonButton],
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: './purchase-transaction.html',
   styleUrl: './purchase-transaction.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,7 +14,12 @@ describe('truncate', () => {
     ['39 units', text(39), 40, text(39)],
     ['40 units', text(40), 40, text(40)],
     ['41 units', text(41), 40, text(40) + '<span>...More</span>'],
-    ['a cut inside a word, with no blank added', 'Lorem ipsum dolor', 8, 'Lorem ip<span>...More</span>'],
+    [
+      'a cut inside a word, with no blank added',
+      'Lorem ipsum dolor',
+      8,
+      'Lorem ip<span>...More</span>',
+    ],
     ['a length of 0', 'abc', 0, MORE_MARKER],
     // the cut counts UTF-16 units, so it may halve a character outside the BMP
     ['an emoji straddling the cut', text(39) + '😀z', 40, text(39) + '\uD83D' + MORE_MARKER],

@@ -12,7 +12,11 @@ export const MORE_MARKER = '<span>...More</span>';
 @Pipe({ name: 'truncate' })
 export class TruncatePipe implements PipeTransform {
   /** `args` is not used; the screens pass 0 there. */
-  transform(value: string | null | undefined, args?: unknown, number?: number | null): string | undefined {
+  transform(
+    value: string | null | undefined,
+    args?: unknown,
+    number?: number | null,
+  ): string | undefined {
     if (value == null) return undefined;
     if (number == null || value.length <= number) return value;
     return value.slice(0, number) + MORE_MARKER;

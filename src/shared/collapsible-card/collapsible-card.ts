@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  contentChild,
+  input,
+  model,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -19,7 +26,12 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
   imports: [IonCard, IonIcon, NgTemplateOutlet],
   template: `
     <ion-card>
-      <button type="button" class="card-toggle" [attr.aria-expanded]="expanded()" (click)="toggle()">
+      <button
+        type="button"
+        class="card-toggle"
+        [attr.aria-expanded]="expanded()"
+        (click)="toggle()"
+      >
         <span class="card-heading">{{ heading() }}</span>
         <ion-icon [name]="expanded() ? 'chevron-up' : 'chevron-down'" aria-hidden="true" />
       </button>

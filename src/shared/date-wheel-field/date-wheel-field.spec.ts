@@ -13,11 +13,16 @@ describe('date field text', () => {
     expect(formatDate(iso, 'DD/MM/YYYY')).toBe(dayFirst);
   });
 
-  it.each([[undefined], [null], [''], ['not a date'], ['9 Oct 2018'], ['2018-13-01'], ['2018-00-10']])(
-    '%s gives no text',
-    (iso) => {
-      expect(formatDate(iso, 'MMM DD YYYY')).toBe('');
-      expect(formatDate(iso, 'DD/MM/YYYY')).toBe('');
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['not a date'],
+    ['9 Oct 2018'],
+    ['2018-13-01'],
+    ['2018-00-10'],
+  ])('%s gives no text', (iso) => {
+    expect(formatDate(iso, 'MMM DD YYYY')).toBe('');
+    expect(formatDate(iso, 'DD/MM/YYYY')).toBe('');
+  });
 });

@@ -15,7 +15,8 @@ export function freeCharacters(length: number, limit: number): string {
 @Directive({ selector: 'ion-textarea[appLengthCounter], ion-input[appLengthCounter]' })
 export class LengthCounter {
   readonly appLengthCounter = input.required<number>();
-  private readonly host = inject<ElementRef<HTMLIonTextareaElement | HTMLIonInputElement>>(ElementRef);
+  private readonly host =
+    inject<ElementRef<HTMLIonTextareaElement | HTMLIonInputElement>>(ElementRef);
 
   constructor() {
     effect(() => {

@@ -35,7 +35,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
   // Ionic shows the back button in a header that is a direct child of a page that
   // can go back; this header sits one element deeper, so the rule is repeated here.
-  styles: ':host { display: contents; } :host-context(.can-go-back) ion-back-button { display: block; }',
+  styles:
+    ':host { display: contents; } :host-context(.can-go-back) ion-back-button { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
