@@ -3,15 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
-import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
+import { type Expandable } from '../../shared/expandable-row/expandable-row';
+import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** One payout a plan offers: the text shown and its position in the plan's list, from "1". */
@@ -102,13 +100,12 @@ export function payoutsOfPlan(
     IonContent,
     IonCard,
     IonButton,
-    IonIcon,
     IonRadioGroup,
     IonRadio,
     IonSelect,
     IonSelectOption,
     CollapsibleCard,
-    ExpandableRow,
+    MemberRow,
   ],
   templateUrl: './direct-business.html',
   styleUrl: './direct-business.scss',
@@ -127,10 +124,6 @@ export class DirectBusinessPage {
   protected readonly planTypes = PLAN_TYPES;
   protected readonly months = MONTHS;
   protected readonly years = YEARS;
-
-  constructor() {
-    addIcons({ chevronDown, chevronUp });
-  }
 
   checkButton(): void {
     this.monthWise = this.redioButton === 'monthwise';

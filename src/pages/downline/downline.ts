@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
-import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
+import { type Expandable } from '../../shared/expandable-row/expandable-row';
+import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** One member of the downline; the captions of its figures travel with it. */
@@ -58,10 +56,9 @@ export const DOWNLINE_COUNT: readonly CountRow[] = [
     IonContent,
     IonCard,
     IonButton,
-    IonIcon,
     CollapsibleCard,
     DateWheelField,
-    ExpandableRow,
+    MemberRow,
   ],
   templateUrl: './downline.html',
   styleUrl: './downline.scss',
@@ -78,10 +75,6 @@ export class DownlinePage {
   currentDate: string | undefined;
 
   protected readonly countRows = DOWNLINE_COUNT;
-
-  constructor() {
-    addIcons({ chevronDown, chevronUp });
-  }
 
   onSdChange(): void {
     console.log(this.dateformate);
