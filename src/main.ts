@@ -1,9 +1,12 @@
 import { inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Configuration } from './app/app.constant';
-import { MyApp } from './app/app.component';
+import { MyApp, preloadFirstScreen } from './app/app.component';
 import { appProviders } from './app/app.module';
 import { Settings, loadSettings } from './providers/settings';
+
+// The first screen's code loads while the settings are read and the app boots.
+preloadFirstScreen(document);
 
 // The deployment's settings are read before anything can call the server.
 loadSettings()

@@ -23,7 +23,8 @@ import { DeviceShell } from '../providers/device-shell';
 import { ScreenDelegate } from '../providers/screen-delegate';
 import { ScreenNavigator } from '../providers/screen-navigator';
 import { SideMenu } from '../providers/side-menu';
-import { SignInStore, type StartScreen } from '../providers/sign-in-store';
+import { KeyValueStore } from '../providers/key-value-store';
+import { SignInStore, StoredKey, startScreenFor, type StartScreen } from '../providers/sign-in-store';
 import { Values } from '../providers/values';
 import { findScreen, type ScreenName } from './app.module';
 
@@ -69,6 +70,25 @@ export function signedInStartScreen(path: string): ScreenName {
   return linked && !linked.dialog && linked.name !== 'LoginPage' ? linked.name : 'DashboardPage';
 }
 
+/** The first screen: the login screen, or for a stored sign-in the dashboard or the screen the address names. */
+export function firstScreen(start: StartScreen, document: Document): ScreenName {
+  if (start === 'LoginPage') return start;
+  const base = new URL(document.baseURI).pathname;
+  const path = document.location.pathname;
+  return signedInStartScreen(path.startsWith(base) ? path.slice(base.length) : path);
+}
+
+/**
+ * Starts loading the first screen's code while the app boots, so that it is
+ * there when start-up asks for it (start-up reads the store again itself).
+ */
+export function preloadFirstScreen(document: Document): void {
+  new KeyValueStore()
+    .get(StoredKey.IsLogin)
+    .then((isLogin) => findScreen(firstScreen(startScreenFor(isLogin), document))?.load())
+    .catch(() => undefined);
+}
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
@@ -111,7 +131,7 @@ export class MyApp {
         this.shell.hideSplashScreen(),
       ]);
       const start = await this.signIn.restore();
-      this.rootPage = start === 'DashboardPage' ? signedInStartScreen(this.startPath()) : start;
+      this.rootPage = firstScreen(start, this.document);
       await this.navigator.setRoot(this.rootPage);
     });
   }
@@ -128,9 +148,4 @@ export class MyApp {
     void this.openPage(page);
   }
 
-  private startPath(): string {
-    const base = new URL(this.document.baseURI).pathname;
-    const path = this.document.location.pathname;
-    return path.startsWith(base) ? path.slice(base.length) : path;
-  }
 }

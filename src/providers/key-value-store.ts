@@ -1,19 +1,28 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+/**
+ * Capacitor Preferences; in the browser its web implementation directly (the
+ * same keys in localStorage), which the plugin would otherwise fetch as a lazy
+ * chunk on the first read, in the middle of start-up.
+ */
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /** The persistent store of texts that carries a sign-in across restarts. */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
 
   /** Removes every key, the sign-in keys and any other. */
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await preferences.clear();
   }
 }
