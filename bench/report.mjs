@@ -163,7 +163,7 @@ export function summaryRows(result) {
     '5 heap after GC: 1 cycle → 10 cycles',
     `${mb(m.afterOne)} → ${mb(m.afterTen)}`,
     `start ${mb(m.baseline)}`,
-    '',
+    m.elements ? `elements ${m.elements.afterOne} → ${m.elements.afterTen}` : '',
     `ratio ${m.ratio == null ? '—' : m.ratio.toFixed(3)}`,
     ...verdictOf(checks, 5, 'heap after 10 cycles / after 1'),
   ]);

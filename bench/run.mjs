@@ -347,11 +347,32 @@ async function navigation(browser, appUrl, canSignIn) {
       throw new Error('the signed-in start did not reach the dashboard');
     await page.evaluate(() => window.__bench.settle());
   };
+  /** Bytes of JS heap in use after collecting all garbage, and the elements alive (attached or not). */
+  const elementsAlive = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLElement.prototype',
+      objectGroup: 'bench',
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: result.objectId,
+      objectGroup: 'bench',
+    });
+    const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+    return count.value;
+  };
   const heap = async () => {
     await page.evaluate(() => window.__bench.settle());
     await page.waitForTimeout(300);
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    // queryObjects makes V8 collect everything it can, caches of compiled code included;
+    // a plain forced collection keeps those, and they grow with the bench's own work
+    const elements = await elementsAlive();
+    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return { used: (await cdp.send('Runtime.getHeapUsage')).usedSize, elements };
   };
   const openMenu = async () => {
     await frontScreen(page).locator('ion-menu-button').tap({ timeout: 10_000 });
@@ -399,6 +420,7 @@ async function navigation(browser, appUrl, canSignIn) {
 
   await start();
   const baseline = await heap();
+  const perCycle = [];
   let afterOne = null;
   let afterTen = null;
   for (let c = 1; c <= cycles; c++) {
@@ -415,11 +437,14 @@ async function navigation(browser, appUrl, canSignIn) {
       if (c <= RUNS) record(entry, res);
       if (entry === 'Sign Out') reloadedInCycle = (await signInAgain()) || reloadedInCycle;
     }
-    if (c === 1) afterOne = await heap();
-    if (c === MEMORY_CYCLES) afterTen = await heap();
-    log(
-      `  cycle ${c}/${cycles}: ${inCycle.map((e) => fmt(perEntry.get(e).samples[c - 1])).join(' ')}`,
-    );
+    // a reading after every cycle shows whether the heap levels off or keeps growing
+    if (c <= MEMORY_CYCLES) perCycle.push(await heap());
+    if (c === 1) afterOne = perCycle[0];
+    if (c === MEMORY_CYCLES) afterTen = perCycle[c - 1];
+    const heapNote = perCycle[c - 1] ? `, heap ${(perCycle[c - 1].used / 1e6).toFixed(2)} MB` : '';
+    const times =
+      c <= RUNS ? inCycle.map((e) => fmt(perEntry.get(e).samples[c - 1])).join(' ') : 'not timed';
+    log(`  cycle ${c}/${cycles}${heapNote}: ${times}`);
   }
   if (!inCycle.includes('Sign Out')) {
     // without the stand-in server only a seeded restart leads back from the login screen
@@ -455,10 +480,16 @@ async function navigation(browser, appUrl, canSignIn) {
   return {
     fig4: { entries: list, median: medians, worst },
     fig5: {
-      baseline,
-      afterOne,
-      afterTen,
-      ratio: afterOne && afterTen ? afterTen / afterOne : null,
+      baseline: baseline.used,
+      afterOne: afterOne?.used ?? null,
+      afterTen: afterTen?.used ?? null,
+      ratio: afterOne && afterTen ? afterTen.used / afterOne.used : null,
+      elements: {
+        baseline: baseline.elements,
+        afterOne: afterOne?.elements ?? null,
+        afterTen: afterTen?.elements ?? null,
+      },
+      perCycle: perCycle.map((h) => h.used),
       cycle: inCycle,
       cycles: MEMORY_CYCLES,
     },
