@@ -233,11 +233,16 @@ export function navigationRows(result) {
   return rows;
 }
 
+const loadText = (m) =>
+  m.loadAverage
+    ? `, load average ${m.loadAverage.start.toFixed(1)} → ${m.loadAverage.end.toFixed(1)}`
+    : '';
+
 export function printResult(result) {
   const { machine, settings } = result;
   console.log(`\nVelora benchmark, ${result.date}`);
   console.log(
-    `${machine.cpuModel}, ${machine.cpus} CPUs; Node ${machine.node}; Chromium ${machine.chromium}`,
+    `${machine.cpuModel}, ${machine.cpus} CPUs${loadText(machine)}; Node ${machine.node}; Chromium ${machine.chromium}`,
   );
   console.log(
     `${settings.runs} runs a figure; ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×\n`,
@@ -260,7 +265,7 @@ export function markdown(result) {
       .join('\n');
   const { machine, settings } = result;
   return [
-    `Measured ${result.date.slice(0, 10)} on ${machine.cpuModel} (${machine.cpus} CPUs), Node ${machine.node}, Chromium ${machine.chromium}; ${settings.runs} runs a figure, ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×.`,
+    `Measured ${result.date.slice(0, 10)} on ${machine.cpuModel} (${machine.cpus} CPUs${loadText(machine)}), Node ${machine.node}, Chromium ${machine.chromium}; ${settings.runs} runs a figure, ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×.`,
     '',
     md(summaryRows(result)),
     '',

@@ -10,13 +10,14 @@
 //   --skip-build        use the build already in dist/velora/browser
 //   --strict            exit 1 when a budget fails
 //   --markdown          also print the tables as Markdown (for the README)
+//   --print             print the tables of bench/results.json again, measuring nothing
 //   --app-port, --api-port, --floor-port   loopback ports (default: free ones)
 //   --username, --password   the stand-in server's demo member
 //                       (or BENCH_USERNAME / BENCH_PASSWORD)
 //   CHROMIUM_PATH       the browser (default: chromium on the PATH)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, release, totalmem } from 'node:os';
+import { availableParallelism, loadavg, release, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -34,6 +35,7 @@ const { values: args } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
     markdown: { type: 'boolean', default: false },
+    print: { type: 'boolean', default: false },
     'app-port': { type: 'string', default: process.env.BENCH_APP_PORT ?? '0' },
     'api-port': { type: 'string', default: process.env.BENCH_API_PORT ?? '0' },
     'floor-port': { type: 'string', default: process.env.BENCH_FLOOR_PORT ?? '0' },
@@ -574,6 +576,14 @@ function machine(browserVersion) {
 // ---- main -----------------------------------------------------------------
 
 async function main() {
+  if (args.print) {
+    const saved = readJson('bench/results.json');
+    printResult(saved);
+    if (args.markdown) console.log(`\n${markdown(saved)}`);
+    return;
+  }
+  // other work on the machine shows in the times; the load average says how much there was
+  const loadAtStart = loadavg()[0];
   if (!args['skip-build']) {
     log('Building for production…');
     const build = spawnSync('npx', ['ng', 'build', '--stats-json'], { stdio: 'inherit' });
@@ -670,7 +680,10 @@ async function main() {
     );
     const result = {
       date: new Date().toISOString(),
-      machine: machine(browser.version()),
+      machine: {
+        ...machine(browser.version()),
+        loadAverage: { start: loadAtStart, end: loadavg()[0] },
+      },
       settings: {
         runs: RUNS,
         memoryCycles: MEMORY_CYCLES,
