@@ -1,0 +1,116 @@
+// In-page side of the benchmark, given to Playwright as an init script: it runs
+// in every new document before the page's own scripts. It seeds the stored
+// sign-in (when asked) and watches, frame by frame, for a target to appear, so
+// times are taken inside the page (performance.now(), from navigation start)
+// and not from Playwright's polling round trips.
+//
+// Must stay self-contained: Playwright sends the function's source text.
+
+/**
+ * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string> }, watch?: Target }} config
+ *
+ * @typedef {object} Target
+ * @property {string} selector    what must be visible
+ * @property {string} [text]      its exact trimmed text
+ * @property {boolean} [nonEmpty] it must hold some text
+ * @property {'document'|'screen'} [scope] anywhere, or in a screen of the root ion-nav (default)
+ * @property {boolean} [fresh]    only in screens added since markOld()
+ * @property {boolean} [settled]  and no page transition still running
+ */
+export function probe(config) {
+  if (window.top !== window) return;
+
+  const { seed, watch } = config ?? {};
+  if (seed && location.origin === seed.origin) {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(seed.keys)) localStorage.setItem(seed.prefix + k, v);
+  }
+
+  /** Animations that end (the busy rings of a screen run forever and never count). */
+  const transitionRunning = () =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+      return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+
+  const screens = (fresh) =>
+    [...document.querySelectorAll('ion-nav > .ion-page')]
+      .filter(
+        (p) =>
+          !p.classList.contains('ion-page-hidden') && !(fresh && p.hasAttribute('data-bench-old')),
+      )
+      .reverse();
+
+  const find = (t) => {
+    const roots = t.scope === 'document' ? [document] : screens(t.fresh);
+    for (const root of roots) {
+      for (const el of root.querySelectorAll(t.selector)) {
+        const text = el.textContent.trim();
+        if (t.text !== undefined && text !== t.text) continue;
+        if (t.nonEmpty && !text) continue;
+        if (!visible(el)) continue;
+        if (t.settled && (transitionRunning() || el.closest('.ion-page-invisible'))) return null;
+        return el;
+      }
+    }
+    return null;
+  };
+
+  const bench = {
+    /** Resolves with the time of the first frame in which the target shows, or null after the timeout. */
+    waitFor(target, timeoutMs = 20_000) {
+      return new Promise((resolve) => {
+        const start = performance.now();
+        const tick = () => {
+          const el = find(target);
+          if (el) return resolve({ at: performance.now(), text: el.textContent.trim() });
+          if (performance.now() - start > timeoutMs) return resolve(null);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      });
+    },
+    /** Resolves once the menu is closed (or open, when asked) and no transition has run for two frames. */
+    settle(menuOpen = false, timeoutMs = 5_000) {
+      return new Promise((resolve) => {
+        const start = performance.now();
+        let quiet = 0;
+        const tick = () => {
+          const menu = document.querySelector('ion-menu');
+          const menuOk = !menu || menu.classList.contains('show-menu') === menuOpen;
+          quiet = menuOk && !transitionRunning() ? quiet + 1 : 0;
+          if (quiet >= 2) return resolve(true);
+          if (performance.now() - start > timeoutMs) return resolve(false);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      });
+    },
+    /** Marks the screens now present, so that `fresh` targets only match the next one. */
+    markOld() {
+      for (const p of document.querySelectorAll('ion-nav > .ion-page'))
+        p.setAttribute('data-bench-old', '');
+    },
+    tapAt: null,
+    /** Notes the time of the next click on an element matching the selector. */
+    armTap(selector) {
+      bench.tapAt = null;
+      const onClick = (e) => {
+        if (!(e.target instanceof Element) || !e.target.closest(selector)) return;
+        bench.tapAt = e.timeStamp;
+        window.removeEventListener('click', onClick, true);
+      };
+      window.addEventListener('click', onClick, true);
+    },
+    pending: null,
+  };
+  window.__bench = bench;
+  if (watch) window.__benchReady = bench.waitFor(watch);
+}
