@@ -62,7 +62,7 @@ describe('MyApp', () => {
   };
   let ready: () => void;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
     const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
@@ -81,6 +81,8 @@ describe('MyApp', () => {
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    // the menu rows are a deferred block, which leaves the component to compile first
+    await TestBed.compileComponents();
   });
 
   it('sets no root until the platform is ready, then the one the store decides', async () => {
