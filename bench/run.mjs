@@ -12,8 +12,8 @@
 //   --markdown          also print the tables as Markdown (for the README)
 //   --print             print the tables of bench/results.json again, measuring nothing
 //   --app-port, --api-port, --floor-port   loopback ports (default: free ones)
-//   --username, --password   the stand-in server's demo member
-//                       (or BENCH_USERNAME / BENCH_PASSWORD)
+//   --username, --password   the member that signs in (default: the stand-in
+//                       server's demo member; or BENCH_USERNAME / BENCH_PASSWORD)
 //   CHROMIUM_PATH       the browser (default: chromium on the PATH)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -39,9 +39,9 @@ const { values: args } = parseArgs({
     'app-port': { type: 'string', default: process.env.BENCH_APP_PORT ?? '0' },
     'api-port': { type: 'string', default: process.env.BENCH_API_PORT ?? '0' },
     'floor-port': { type: 'string', default: process.env.BENCH_FLOOR_PORT ?? '0' },
-    // placeholders: the stand-in server's README names its demo member
-    username: { type: 'string', default: process.env.BENCH_USERNAME ?? 'demo' },
-    password: { type: 'string', default: process.env.BENCH_PASSWORD ?? 'demo' },
+    // the stand-in server's demo member (README)
+    username: { type: 'string', default: process.env.BENCH_USERNAME ?? 'asha' },
+    password: { type: 'string', default: process.env.BENCH_PASSWORD ?? 'Velora@2018' },
   },
 });
 

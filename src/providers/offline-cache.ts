@@ -1,5 +1,4 @@
 import {
-  ApplicationRef,
   inject,
   isDevMode,
   makeEnvironmentProviders,
@@ -7,6 +6,7 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ScreenNavigator } from './screen-navigator';
 import { SETTINGS_URL } from './settings';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
@@ -15,9 +15,11 @@ export const CACHE_WORKER = 'ngsw-worker.js';
 /**
  * The web build's cache of its own files, so the app opens without a network
  * after one visit. A device app ships its files inside the package and gets no
- * worker; neither does a development build. The worker is registered directly,
- * once the first screen has settled: the app uses none of the update or push
- * services of Angular's worker module, which would only weigh on start-up.
+ * worker; neither does a development build. The worker is registered directly
+ * (the app uses none of the update or push services of Angular's worker
+ * module), and only once the first screen is in front and the browser is idle:
+ * its first visit fetches every file of the build, which must not compete with
+ * the start of the app.
  */
 export function provideOfflineCache(): EnvironmentProviders {
   const enabled =
@@ -29,8 +31,8 @@ export function provideOfflineCache(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       keepSettingsForOffline();
-      void inject(ApplicationRef)
-        .whenStable()
+      void inject(ScreenNavigator)
+        .firstScreenShown.then(whenIdle)
         .then(() => navigator.serviceWorker.register(CACHE_WORKER, { scope: './' }))
         .catch((error: unknown) => console.error('The offline cache could not be set up:', error));
     }),
@@ -52,5 +54,13 @@ export function keepSettingsForOffline(
     'controllerchange',
     () => void fetchFn(SETTINGS_URL, { cache: 'no-cache' }).catch(() => undefined),
     { once: true },
+  );
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(() => resolve(), { timeout: 5000 })
+      : setTimeout(resolve, 1000),
   );
 }

@@ -13,6 +13,9 @@ export class ScreenNavigator {
   private readonly document = inject(DOCUMENT);
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
+  private resolveShown!: () => void;
+  /** Settles once the first screen is in front; work that can wait for it waits for this. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.resolveShown = resolve));
 
   /** Called once by the root component with its navigation area. */
   attach(nav: HTMLIonNavElement): void {
@@ -25,6 +28,7 @@ export class ScreenNavigator {
     const [{ component }, nav] = await Promise.all([entry.load(), this.nav]);
     await nav.setRoot(component, params);
     this.showInAddressBar(entry);
+    this.resolveShown();
   }
 
   /** Opens the screen on top of the current one; its back action returns. */
