@@ -1,5 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  input,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -7,8 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
- * The header every screen carries: the back action when the screen was opened
- * on top of another, the side-menu button where the screen has one, the title,
+ * The header every screen carries: the back action on a screen that can be
+ * opened on top of another (`back`; shown only when it was), the side-menu
+ * button where the screen has one, the title,
  * and any buttons given with the `end` attribute. Other content (a segment
  * switch fixed under the title, say) goes below the toolbar.
  */
@@ -22,7 +28,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          @if (back()) {
+            <ion-back-button text="" aria-label="Back"></ion-back-button>
+          }
           @if (menu()) {
             <ion-menu-button aria-label="Open menu" [autoHide]="false" />
           }
@@ -40,11 +48,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
-  constructor() {
-    defineBackButton();
-  }
-
   readonly title = input('');
   /** Whether the header carries the side-menu button. */
   readonly menu = input(true);
+  /** Whether the screen can be opened on top of another and so offers the back action. */
+  readonly back = input(false);
+
+  constructor() {
+    // the back button's code comes only with the screens that offer it
+    effect(() => {
+      if (this.back())
+        void import('@ionic/core/components/ion-back-button.js').then((m) =>
+          m.defineCustomElement(),
+        );
+    });
+  }
 }
