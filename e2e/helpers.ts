@@ -16,6 +16,26 @@ export const DEMO_SIGN_IN: StoredSignIn = {
 
 const STORE_PREFIX = 'CapacitorStorage.';
 
+/** The side-menu entries with a titled screen (all but "Dashboard" and "Sign Out"), with that title. */
+export const TITLED_ENTRIES: readonly (readonly [entry: string, title: string])[] = [
+  ['Products', 'Products'],
+  ['Sign up', 'Sign Up'],
+  ['Profile', 'Profile'],
+  ['Direct Business', 'Direct Business'],
+  ['My Commission', 'My Commission'],
+  ['Business', 'Business'],
+  ['Downline', 'Downline'],
+  ['KYC', 'KYC'],
+  ['Grievance', 'Grievance'],
+  ['Notification', 'Notification'],
+  ['Change Password', 'Change Password'],
+  ['Generate Bill', 'Generate Bill'],
+  ['Bill History', 'Bill History'],
+  ['Ewallet Ledger', 'Account Ewallet Ledger'],
+  ['Encashment', 'Encashment'],
+  ['Contact us', 'Contact us'],
+];
+
 /** Puts keys into the app's store before the app starts, then opens `path`. */
 export async function startWithStore(page: Page, keys: StoredSignIn, path = '/'): Promise<void> {
   // any file of the app's origin gives access to its storage without starting the app

@@ -1,28 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { activePage, openMenuEntry, screenTitle, startSignedIn, startWithStore } from './helpers';
+import {
+  TITLED_ENTRIES,
+  activePage,
+  openMenuEntry,
+  screenTitle,
+  startSignedIn,
+  startWithStore,
+} from './helpers';
 import { networkReachable, waitForOfflineCache } from './offline-helpers';
-
-/** Every menu entry but "Sign Out", with the title of the screen it opens. */
-const ENTRIES: [entry: string, title: string][] = [
-  ['Dashboard', ''],
-  ['Products', 'Products'],
-  ['Sign up', 'Sign Up'],
-  ['Profile', 'Profile'],
-  ['Direct Business', 'Direct Business'],
-  ['My Commission', 'My Commission'],
-  ['Business', 'Business'],
-  ['Downline', 'Downline'],
-  ['KYC', 'KYC'],
-  ['Grievance', 'Grievance'],
-  ['Notification', 'Notification'],
-  ['Change Password', 'Change Password'],
-  ['Generate Bill', 'Generate Bill'],
-  ['Bill History', 'Bill History'],
-  ['Ewallet Ledger', 'Account Ewallet Ledger'],
-  ['Encashment', 'Encashment'],
-  ['Contact us', 'Contact us'],
-];
 
 // these tests need the service worker even where a run blocks it for the others
 test.use({ serviceWorkers: 'allow' });
@@ -53,11 +39,12 @@ test.describe('without a network after one visit', () => {
     await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
     await expect(activePage(page).getByText('₹ 69400', { exact: true })).toBeVisible();
 
-    for (const [entry, title] of ENTRIES) {
+    for (const [entry, title] of TITLED_ENTRIES) {
       await openMenuEntry(page, entry);
-      if (title) await expect(screenTitle(page)).toHaveText(title);
-      else await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+      await expect(screenTitle(page)).toHaveText(title);
     }
+    await openMenuEntry(page, 'Dashboard');
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
   });
 
   test('a screen opened by its address reloads from the cache', async ({ page, context }) => {

@@ -9,26 +9,8 @@ import {
   startSignedIn,
   startWithStore,
   storedKeys,
+  TITLED_ENTRIES,
 } from './helpers';
-
-const ENTRIES: [title: string, screenTitle: string][] = [
-  ['Products', 'Products'],
-  ['Sign up', 'Sign Up'],
-  ['Profile', 'Profile'],
-  ['Direct Business', 'Direct Business'],
-  ['My Commission', 'My Commission'],
-  ['Business', 'Business'],
-  ['Downline', 'Downline'],
-  ['KYC', 'KYC'],
-  ['Grievance', 'Grievance'],
-  ['Notification', 'Notification'],
-  ['Change Password', 'Change Password'],
-  ['Generate Bill', 'Generate Bill'],
-  ['Bill History', 'Bill History'],
-  ['Ewallet Ledger', 'Account Ewallet Ledger'],
-  ['Encashment', 'Encashment'],
-  ['Contact us', 'Contact us'],
-];
 
 test.describe('start-up', () => {
   test('an empty store opens the login screen', async ({ page }) => {
@@ -89,7 +71,7 @@ test.describe('start-up', () => {
 test.describe('side menu', () => {
   test('each entry opens its screen', async ({ page }) => {
     await startSignedIn(page);
-    for (const [entry, title] of ENTRIES) {
+    for (const [entry, title] of TITLED_ENTRIES) {
       await openMenuEntry(page, entry);
       await expect(screenTitle(page)).toHaveText(title);
     }
