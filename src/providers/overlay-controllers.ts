@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -15,35 +15,35 @@ export class OverlayControllers {
 
   alerts(): Promise<AlertController> {
     return this.load('alert', () =>
-      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+      import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
     );
   }
 
   toasts(): Promise<ToastController> {
     return this.load('toast', () =>
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
     );
   }
 
   loadings(): Promise<LoadingController> {
     return this.load('loading', () =>
-      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+      import('@ionic/angular/loading-controller').then((m) =>
+        this.injector.get(m.LoadingController),
+      ),
     );
   }
 
   modals(): Promise<ModalController> {
-    let controller = this.loaded.get('modal') as Promise<ModalController> | undefined;
-    if (!controller) {
-      controller = import('./modal-support').then((m) => m.createModalController(this.injector));
-      this.loaded.set('modal', controller);
-    }
-    return controller;
+    return this.load('modal', () =>
+      import('./modal-support').then((m) => m.createModalController(this.injector)),
+    );
   }
 
-  private load<T>(name: string, type: () => Promise<Type<T>>): Promise<T> {
+  /** The controller, made once on its first use. */
+  private load<T>(name: string, create: () => Promise<T>): Promise<T> {
     let controller = this.loaded.get(name) as Promise<T> | undefined;
     if (!controller) {
-      controller = type().then((t) => this.injector.get(t));
+      controller = create();
       this.loaded.set(name, controller);
     }
     return controller;

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -108,6 +109,7 @@ export const QUALIFICATION: readonly FigureRow[] = [
 @Component({
   selector: 'page-business',
   imports: [
+    NgTemplateOutlet,
     ScreenHeader,
     FormsModule,
     IonContent,
