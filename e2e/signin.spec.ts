@@ -260,6 +260,8 @@ test.describe('forgot password', () => {
     page,
   }) => {
     await expect(activePage(page).locator('ion-menu-button, ion-header')).toHaveCount(0);
+    // the menu is built after the first screen: the swipe must stay off once it is there
+    await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
     await swipeFromLeftEdge(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });

@@ -55,7 +55,11 @@ describe('page registry and side menu', () => {
 });
 
 describe('MyApp', () => {
-  const navigator = { setRoot: vi.fn(async () => undefined), attach: vi.fn() };
+  const navigator = {
+    setRoot: vi.fn(async () => undefined),
+    attach: vi.fn(),
+    firstScreenShown: Promise.resolve(),
+  };
   const signIn = {
     restore: vi.fn(async () => 'LoginPage' as const),
     signOut: vi.fn(async () => undefined),
@@ -81,7 +85,7 @@ describe('MyApp', () => {
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-    // the menu rows are a deferred block, which leaves the component to compile first
+    // the menu is a deferred block, which leaves the component to compile first
     await TestBed.compileComponents();
   });
 

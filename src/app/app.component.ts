@@ -6,6 +6,7 @@ import {
   ElementRef,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,7 +25,12 @@ import { ScreenDelegate } from '../providers/screen-delegate';
 import { ScreenNavigator } from '../providers/screen-navigator';
 import { SideMenu } from '../providers/side-menu';
 import { KeyValueStore } from '../providers/key-value-store';
-import { SignInStore, StoredKey, startScreenFor, type StartScreen } from '../providers/sign-in-store';
+import {
+  SignInStore,
+  StoredKey,
+  startScreenFor,
+  type StartScreen,
+} from '../providers/sign-in-store';
 import { Values } from '../providers/values';
 import { findScreen, type ScreenName } from './app.module';
 
@@ -105,12 +111,14 @@ export class MyApp {
   private readonly shell = inject(DeviceShell);
   private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly menu = inject(SideMenu);
+  protected readonly sideMenu = inject(SideMenu);
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   protected readonly pages = MENU_PAGES;
+  /** Set once the first screen is in front; the side menu is built then. */
+  protected readonly menuWanted = signal(false);
   /** Registered name of the root screen start-up chose. */
   rootPage: StartScreen | ScreenName | null = null;
 
@@ -121,6 +129,7 @@ export class MyApp {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);
     });
+    void this.navigator.firstScreenShown.then(() => this.menuWanted.set(true));
     this.initializeApp();
   }
 
@@ -144,8 +153,7 @@ export class MyApp {
   }
 
   protected onMenuTap(page: MenuEntry): void {
-    void this.menu.close();
+    void this.sideMenu.close();
     void this.openPage(page);
   }
-
 }

@@ -41,6 +41,6 @@ export class DashboardPage {
 
   constructor() {
     addIcons({ walletOutline, calendarOutline });
-    void inject(SideMenu).enable(true);
+    inject(SideMenu).enable(true);
   }
 }
