@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import type { InputInputEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { LoginRequest } from '../../providers/api-types';
 import { CommanService } from '../../providers/comman.service';
 import { DialogPresenter } from '../../providers/dialog-presenter';
@@ -18,7 +24,10 @@ export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
 
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonItem, IonButton],
+  // the two inputs are Ionic's own element: its Angular wrapper brings Angular's
+  // forms, a third of this screen's code, into the first screen of every start
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,8 +45,14 @@ export class LoginPage {
   password?: string;
 
   constructor() {
+    defineInput();
     // once a login screen exists, the menu no longer opens by a swipe in this run
-    void inject(SideMenu).swipeGesture(false);
+    inject(SideMenu).swipeGesture(false);
+  }
+
+  /** The input's text after the member's change ("" once cleared). */
+  protected typed(event: Event): string {
+    return (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
   }
 
   onLogin(): void {
