@@ -6,7 +6,7 @@ import { ScreenNavigator } from '../providers/screen-navigator';
 import { SideMenu } from '../providers/side-menu';
 import { SignInStore } from '../providers/sign-in-store';
 import { MENU_PAGES, MyApp, signedInStartScreen } from './app.component';
-import { PAGE_REGISTRY, findScreen } from './app.module';
+import { PAGE_REGISTRY, findScreen, loadOnce, type ScreenModule } from './app.module';
 
 describe('page registry and side menu', () => {
   it('registers 26 screens with unique names and segments', () => {
@@ -14,6 +14,19 @@ describe('page registry and side menu', () => {
     expect(new Set(PAGE_REGISTRY.map((s) => s.name)).size).toBe(26);
     expect(new Set(PAGE_REGISTRY.map((s) => s.segment)).size).toBe(26);
     expect(findScreen('bill-report')).toBe(findScreen('BillReportPage'));
+  });
+
+  it('loads a screen module once, and tries again after a failed load', async () => {
+    const module: ScreenModule = { component: class {} };
+    const load = vi
+      .fn<() => Promise<ScreenModule>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const screen = loadOnce(load);
+    await expect(screen()).rejects.toThrow('offline');
+    expect(await screen()).toBe(module);
+    expect(await screen()).toBe(module);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('every menu entry opens a registered screen, with the same chevron', () => {

@@ -56,170 +56,188 @@ export interface ScreenEntry {
   readonly load: () => Promise<ScreenModule>;
 }
 
+/**
+ * Keeps the module once it has loaded, so a later opening has it at once: an
+ * `import()` of a loaded chunk still waits for a task of its own, which comes
+ * late while the menu's closing animation fills the frames. A failed load is
+ * not kept, so the next opening tries again.
+ */
+export function loadOnce(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
+  let loading: Promise<ScreenModule> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 /** Every screen of the app, by registered name and URL segment; each loads on first use. */
-export const PAGE_REGISTRY: readonly ScreenEntry[] = [
-  {
-    name: 'BillReportPage',
-    segment: 'bill-report',
-    load: () =>
-      import('../pages/bill-report/bill-report.module').then((m) => m.BillReportPageModule),
-  },
-  {
-    name: 'BusinessPage',
-    segment: 'business',
-    load: () => import('../pages/business/business.module').then((m) => m.BusinessPageModule),
-  },
-  {
-    name: 'ChangepasswordPage',
-    segment: 'changepassword',
-    load: () =>
-      import('../pages/changepassword/changepassword.module').then(
-        (m) => m.ChangepasswordPageModule,
-      ),
-  },
-  {
-    name: 'CommissionVoucherPage',
-    segment: 'commission-voucher',
-    dialog: true,
-    load: () =>
-      import('../pages/commission-voucher/commission-voucher.module').then(
-        (m) => m.CommissionVoucherPageModule,
-      ),
-  },
-  {
-    name: 'DashboardPage',
-    segment: 'dashboard',
-    load: () => import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
-  },
-  {
-    name: 'EncashReportPage',
-    segment: 'encash-report',
-    load: () =>
-      import('../pages/encash-report/encash-report.module').then((m) => m.EncashReportPageModule),
-  },
-  {
-    name: 'EncashRequestPage',
-    segment: 'encash-request',
-    dialog: true,
-    load: () =>
-      import('../pages/encash-request/encash-request.module').then(
-        (m) => m.EncashRequestPageModule,
-      ),
-  },
-  {
-    name: 'EwalletPage',
-    segment: 'ewallet',
-    load: () => import('../pages/ewallet/ewallet.module').then((m) => m.EwalletPageModule),
-  },
-  {
-    name: 'DirectBusinessPage',
-    segment: 'direct-business',
-    load: () =>
-      import('../pages/direct-business/direct-business.module').then(
-        (m) => m.DirectBusinessPageModule,
-      ),
-  },
-  {
-    name: 'FilterPage',
-    segment: 'filter',
-    dialog: true,
-    load: () => import('../pages/filter/filter.module').then((m) => m.FilterPageModule),
-  },
-  {
-    name: 'ForgotPage',
-    segment: 'forgot',
-    dialog: true,
-    load: () => import('../pages/forgot/forgot.module').then((m) => m.ForgotPageModule),
-  },
-  {
-    name: 'GrievancePage',
-    segment: 'grievance',
-    load: () => import('../pages/grievance/grievance.module').then((m) => m.GrievancePageModule),
-  },
-  {
-    name: 'ContactUsPage',
-    segment: 'contact-us',
-    load: () => import('../pages/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
-  },
-  {
-    name: 'ExternalLinkPage',
-    segment: 'external-link',
-    load: () =>
-      import('../pages/external-link/external-link.module').then((m) => m.ExternalLinkPageModule),
-  },
-  {
-    name: 'ModelPopupPage',
-    segment: 'model-popup',
-    dialog: true,
-    load: () =>
-      import('../pages/model-popup/model-popup.module').then((m) => m.ModelPopupPageModule),
-  },
-  {
-    name: 'KycPage',
-    segment: 'kyc',
-    load: () => import('../pages/kyc/kyc.module').then((m) => m.KycPageModule),
-  },
-  {
-    name: 'NotificationPage',
-    segment: 'notification',
-    load: () =>
-      import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
-  },
-  {
-    name: 'MycommissionPage',
-    segment: 'mycommission',
-    load: () =>
-      import('../pages/mycommission/mycommission.module').then((m) => m.MycommissionPageModule),
-  },
-  {
-    name: 'PurchaseTransactionPage',
-    segment: 'purchase-transaction',
-    load: () =>
-      import('../pages/purchase-transaction/purchase-transaction.module').then(
-        (m) => m.PurchaseTransactionPageModule,
-      ),
-  },
-  {
-    name: 'DownlinePage',
-    segment: 'downline',
-    load: () => import('../pages/downline/downline.module').then((m) => m.DownlinePageModule),
-  },
-  {
-    name: 'TreeviewPage',
-    segment: 'treeview',
-    load: () => import('../pages/treeview/treeview.module').then((m) => m.TreeviewPageModule),
-  },
-  {
-    name: 'ProfilePage',
-    segment: 'profile',
-    load: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
-  },
-  {
-    name: 'SignUpPage',
-    segment: 'sign-up',
-    load: () => import('../pages/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
-  },
-  {
-    name: 'ViewProfilePage',
-    segment: 'view-profile',
-    load: () =>
-      import('../pages/view-profile/view-profile.module').then((m) => m.ViewProfilePageModule),
-  },
-  {
-    name: 'LoginPage',
-    segment: 'login',
-    load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
-  },
-  {
-    name: 'ViewImageFileModelPage',
-    segment: 'view-image-file-model',
-    dialog: true,
-    load: () =>
-      import('../pages/view-image-file-model/view-image-file-model.module').then(
-        (m) => m.ViewImageFileModelPageModule,
-      ),
-  },
-];
+export const PAGE_REGISTRY: readonly ScreenEntry[] = (
+  [
+    {
+      name: 'BillReportPage',
+      segment: 'bill-report',
+      load: () =>
+        import('../pages/bill-report/bill-report.module').then((m) => m.BillReportPageModule),
+    },
+    {
+      name: 'BusinessPage',
+      segment: 'business',
+      load: () => import('../pages/business/business.module').then((m) => m.BusinessPageModule),
+    },
+    {
+      name: 'ChangepasswordPage',
+      segment: 'changepassword',
+      load: () =>
+        import('../pages/changepassword/changepassword.module').then(
+          (m) => m.ChangepasswordPageModule,
+        ),
+    },
+    {
+      name: 'CommissionVoucherPage',
+      segment: 'commission-voucher',
+      dialog: true,
+      load: () =>
+        import('../pages/commission-voucher/commission-voucher.module').then(
+          (m) => m.CommissionVoucherPageModule,
+        ),
+    },
+    {
+      name: 'DashboardPage',
+      segment: 'dashboard',
+      load: () => import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    },
+    {
+      name: 'EncashReportPage',
+      segment: 'encash-report',
+      load: () =>
+        import('../pages/encash-report/encash-report.module').then((m) => m.EncashReportPageModule),
+    },
+    {
+      name: 'EncashRequestPage',
+      segment: 'encash-request',
+      dialog: true,
+      load: () =>
+        import('../pages/encash-request/encash-request.module').then(
+          (m) => m.EncashRequestPageModule,
+        ),
+    },
+    {
+      name: 'EwalletPage',
+      segment: 'ewallet',
+      load: () => import('../pages/ewallet/ewallet.module').then((m) => m.EwalletPageModule),
+    },
+    {
+      name: 'DirectBusinessPage',
+      segment: 'direct-business',
+      load: () =>
+        import('../pages/direct-business/direct-business.module').then(
+          (m) => m.DirectBusinessPageModule,
+        ),
+    },
+    {
+      name: 'FilterPage',
+      segment: 'filter',
+      dialog: true,
+      load: () => import('../pages/filter/filter.module').then((m) => m.FilterPageModule),
+    },
+    {
+      name: 'ForgotPage',
+      segment: 'forgot',
+      dialog: true,
+      load: () => import('../pages/forgot/forgot.module').then((m) => m.ForgotPageModule),
+    },
+    {
+      name: 'GrievancePage',
+      segment: 'grievance',
+      load: () => import('../pages/grievance/grievance.module').then((m) => m.GrievancePageModule),
+    },
+    {
+      name: 'ContactUsPage',
+      segment: 'contact-us',
+      load: () =>
+        import('../pages/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
+    },
+    {
+      name: 'ExternalLinkPage',
+      segment: 'external-link',
+      load: () =>
+        import('../pages/external-link/external-link.module').then((m) => m.ExternalLinkPageModule),
+    },
+    {
+      name: 'ModelPopupPage',
+      segment: 'model-popup',
+      dialog: true,
+      load: () =>
+        import('../pages/model-popup/model-popup.module').then((m) => m.ModelPopupPageModule),
+    },
+    {
+      name: 'KycPage',
+      segment: 'kyc',
+      load: () => import('../pages/kyc/kyc.module').then((m) => m.KycPageModule),
+    },
+    {
+      name: 'NotificationPage',
+      segment: 'notification',
+      load: () =>
+        import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
+    },
+    {
+      name: 'MycommissionPage',
+      segment: 'mycommission',
+      load: () =>
+        import('../pages/mycommission/mycommission.module').then((m) => m.MycommissionPageModule),
+    },
+    {
+      name: 'PurchaseTransactionPage',
+      segment: 'purchase-transaction',
+      load: () =>
+        import('../pages/purchase-transaction/purchase-transaction.module').then(
+          (m) => m.PurchaseTransactionPageModule,
+        ),
+    },
+    {
+      name: 'DownlinePage',
+      segment: 'downline',
+      load: () => import('../pages/downline/downline.module').then((m) => m.DownlinePageModule),
+    },
+    {
+      name: 'TreeviewPage',
+      segment: 'treeview',
+      load: () => import('../pages/treeview/treeview.module').then((m) => m.TreeviewPageModule),
+    },
+    {
+      name: 'ProfilePage',
+      segment: 'profile',
+      load: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
+    },
+    {
+      name: 'SignUpPage',
+      segment: 'sign-up',
+      load: () => import('../pages/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
+    },
+    {
+      name: 'ViewProfilePage',
+      segment: 'view-profile',
+      load: () =>
+        import('../pages/view-profile/view-profile.module').then((m) => m.ViewProfilePageModule),
+    },
+    {
+      name: 'LoginPage',
+      segment: 'login',
+      load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+    },
+    {
+      name: 'ViewImageFileModelPage',
+      segment: 'view-image-file-model',
+      dialog: true,
+      load: () =>
+        import('../pages/view-image-file-model/view-image-file-model.module').then(
+          (m) => m.ViewImageFileModelPageModule,
+        ),
+    },
+  ] satisfies ScreenEntry[]
+).map((entry) => ({ ...entry, load: loadOnce(entry.load) }));
 
 /** Finds a screen by its registered name or by its URL segment. */
 export function findScreen(nameOrSegment: string): ScreenEntry | undefined {
