@@ -167,6 +167,18 @@ export function summaryRows(result) {
     `ratio ${m.ratio == null ? '—' : m.ratio.toFixed(3)}`,
     ...verdictOf(checks, 5, 'heap after 10 cycles / after 1'),
   ]);
+  if (m.compiledCode?.afterOne != null && m.compiledCode?.afterTen != null) {
+    const rest = (k) => m[k] - m.compiledCode[k];
+    rows.push([
+      '5 of it, all but compiled code',
+      `${mb(rest('afterOne'))} → ${mb(rest('afterTen'))}`,
+      `code ${mb(m.compiledCode.afterOne)} → ${mb(m.compiledCode.afterTen)}`,
+      '',
+      `ratio ${m.withoutCodeRatio.toFixed(3)}`,
+      '',
+      '',
+    ]);
+  }
   const d = fig[6];
   rows.push([
     '6 initial JS (figure 2), decoded / wire',

@@ -367,14 +367,36 @@ async function navigation(browser, appUrl, canSignIn) {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
     return count.value;
   };
-  const heap = async () => {
+  /**
+   * Bytes of the heap held by compiled code (V8's machine code and its tables),
+   * from a heap snapshot: code the JIT keeps compiling as the same screens run
+   * again, which grows with use without anything of the app's being kept.
+   */
+  const compiledCode = async () => {
+    const chunks = [];
+    const onChunk = (e) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const type = fields.indexOf('type');
+    const size = fields.indexOf('self_size');
+    const code = snapshot.meta.node_types[0].indexOf('code');
+    let bytes = 0;
+    for (let i = 0; i < nodes.length; i += fields.length)
+      if (nodes[i + type] === code) bytes += nodes[i + size];
+    return bytes;
+  };
+  const heap = async ({ split = false } = {}) => {
     await page.evaluate(() => window.__bench.settle());
     await page.waitForTimeout(300);
     // queryObjects makes V8 collect everything it can, caches of compiled code included;
     // a plain forced collection keeps those, and they grow with the bench's own work
     const elements = await elementsAlive();
     for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return { used: (await cdp.send('Runtime.getHeapUsage')).usedSize, elements };
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { used, elements, code: split ? await compiledCode() : null };
   };
   const openMenu = async () => {
     await frontScreen(page).locator('ion-menu-button').tap({ timeout: 10_000 });
@@ -421,7 +443,7 @@ async function navigation(browser, appUrl, canSignIn) {
   };
 
   await start();
-  const baseline = await heap();
+  const baseline = await heap({ split: true });
   const perCycle = [];
   let afterOne = null;
   let afterTen = null;
@@ -440,7 +462,8 @@ async function navigation(browser, appUrl, canSignIn) {
       if (entry === 'Sign Out') reloadedInCycle = (await signInAgain()) || reloadedInCycle;
     }
     // a reading after every cycle shows whether the heap levels off or keeps growing
-    if (c <= MEMORY_CYCLES) perCycle.push(await heap());
+    if (c <= MEMORY_CYCLES)
+      perCycle.push(await heap({ split: c === 1 || c === MEMORY_CYCLES }));
     if (c === 1) afterOne = perCycle[0];
     if (c === MEMORY_CYCLES) afterTen = perCycle[c - 1];
     const heapNote = perCycle[c - 1] ? `, heap ${(perCycle[c - 1].used / 1e6).toFixed(2)} MB` : '';
@@ -491,6 +514,16 @@ async function navigation(browser, appUrl, canSignIn) {
         afterOne: afterOne?.elements ?? null,
         afterTen: afterTen?.elements ?? null,
       },
+      // the same readings split: compiled code, and the rest (the app's objects among it)
+      compiledCode: {
+        baseline: baseline.code,
+        afterOne: afterOne?.code ?? null,
+        afterTen: afterTen?.code ?? null,
+      },
+      withoutCodeRatio:
+        afterOne?.code != null && afterTen?.code != null
+          ? (afterTen.used - afterTen.code) / (afterOne.used - afterOne.code)
+          : null,
       perCycle: perCycle.map((h) => h.used),
       cycle: inCycle,
       cycles: MEMORY_CYCLES,
