@@ -462,8 +462,7 @@ async function navigation(browser, appUrl, canSignIn) {
       if (entry === 'Sign Out') reloadedInCycle = (await signInAgain()) || reloadedInCycle;
     }
     // a reading after every cycle shows whether the heap levels off or keeps growing
-    if (c <= MEMORY_CYCLES)
-      perCycle.push(await heap({ split: c === 1 || c === MEMORY_CYCLES }));
+    if (c <= MEMORY_CYCLES) perCycle.push(await heap({ split: c === 1 || c === MEMORY_CYCLES }));
     if (c === 1) afterOne = perCycle[0];
     if (c === MEMORY_CYCLES) afterTen = perCycle[c - 1];
     const heapNote = perCycle[c - 1] ? `, heap ${(perCycle[c - 1].used / 1e6).toFixed(2)} MB` : '';
