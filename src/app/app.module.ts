@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize, mdTransitionAnimation, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/app-error-handler';
 import { provideOfflineCache } from '../providers/offline-cache';
 
@@ -245,7 +245,13 @@ export function findScreen(nameOrSegment: string): ScreenEntry | undefined {
 }
 
 /** Ionic's settings for the whole app. */
-export const IONIC_CONFIG: IonicConfig = { mode: 'md', swipeBackEnabled: false };
+export const IONIC_CONFIG: IonicConfig = {
+  mode: 'md',
+  swipeBackEnabled: false,
+  // the page transition of the app's mode, given here: without it the navigation
+  // area goes through an import() of it on every transition
+  navAnimation: mdTransitionAnimation,
+};
 
 /**
  * Ionic without its Angular navigation layer: the app navigates with `ion-nav`
