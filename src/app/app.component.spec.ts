@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -69,14 +70,14 @@ describe('page registry and side menu', () => {
 
 describe('MyApp', () => {
   const navigator = {
-    setRoot: vi.fn(async () => undefined),
+    setRoot: vi.fn<(target: string) => Promise<void>>(async () => undefined),
     attach: vi.fn(),
-    firstScreenShown: Promise.resolve(),
   };
   const signIn = {
     restore: vi.fn(async () => 'LoginPage' as const),
     signOut: vi.fn(async () => undefined),
   };
+  const errors = { handleError: vi.fn() };
   let ready: () => void;
 
   beforeEach(async () => {
@@ -95,6 +96,7 @@ describe('MyApp', () => {
         { provide: SignInStore, useValue: signIn },
         { provide: ScreenNavigator, useValue: navigator },
         { provide: SideMenu, useValue: { close: vi.fn(async () => true) } },
+        { provide: ErrorHandler, useValue: errors },
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -112,6 +114,24 @@ describe('MyApp', () => {
     expect(shell.setStatusBarColour).toHaveBeenCalledWith('#ffc72c');
     expect(shell.hideSplashScreen).toHaveBeenCalled();
     expect(app.rootPage).toBe('LoginPage');
+  });
+
+  it.each([
+    ['is shown', async () => undefined],
+    ['fails to load', async () => Promise.reject(new Error('offline'))],
+  ])('builds the menu only once the first screen %s', async (how, outcome) => {
+    let settle!: () => void;
+    navigator.setRoot.mockImplementationOnce(() =>
+      new Promise<void>((resolve) => (settle = resolve)).then(outcome),
+    );
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    const menuWanted = () => app['menuWanted']();
+    ready();
+    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
+    expect(menuWanted()).toBe(false);
+    settle();
+    await vi.waitFor(() => expect(menuWanted()).toBe(true));
+    expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
   });
 
   it('"Sign Out" ends the stored sign-in before showing the login screen', async () => {

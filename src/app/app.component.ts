@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  ErrorHandler,
   afterNextRender,
   inject,
   signal,
@@ -114,10 +115,11 @@ export class MyApp {
   protected readonly sideMenu = inject(SideMenu);
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
+  private readonly errors = inject(ErrorHandler);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   protected readonly pages = MENU_PAGES;
-  /** Set once the first screen is in front; the side menu is built then. */
+  /** Set once start-up has opened the first screen; the side menu is built then. */
   protected readonly menuWanted = signal(false);
   /** Registered name of the root screen start-up chose. */
   rootPage: StartScreen | ScreenName | null = null;
@@ -129,19 +131,25 @@ export class MyApp {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);
     });
-    void this.navigator.firstScreenShown.then(() => this.menuWanted.set(true));
     this.initializeApp();
   }
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      await Promise.all([
-        this.shell.setStatusBarColour(STATUS_BAR_COLOUR),
-        this.shell.hideSplashScreen(),
-      ]);
-      const start = await this.signIn.restore();
-      this.rootPage = firstScreen(start, this.document);
-      await this.navigator.setRoot(this.rootPage);
+      try {
+        await Promise.all([
+          this.shell.setStatusBarColour(STATUS_BAR_COLOUR),
+          this.shell.hideSplashScreen(),
+        ]);
+        const start = await this.signIn.restore();
+        this.rootPage = firstScreen(start, this.document);
+        await this.navigator.setRoot(this.rootPage);
+      } catch (error: unknown) {
+        this.errors.handleError(error);
+      } finally {
+        // the menu comes once the first screen is in front, or could not be shown
+        this.menuWanted.set(true);
+      }
     });
   }
 
