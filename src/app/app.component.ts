@@ -147,10 +147,17 @@ export class MyApp {
       } catch (error: unknown) {
         this.errors.handleError(error);
       } finally {
-        // the menu comes once the first screen is in front, or could not be shown
-        this.menuWanted.set(true);
+        // the menu comes once the first screen has been painted (or could not be
+        // shown), so that building it takes nothing from the first frame
+        this.afterNextPaint(() => this.menuWanted.set(true));
       }
     });
+  }
+
+  private afterNextPaint(then: () => void): void {
+    const view = this.document.defaultView;
+    if (!view) return then();
+    view.requestAnimationFrame(() => view.setTimeout(then));
   }
 
   async openPage(page: MenuEntry): Promise<void> {
