@@ -5,12 +5,15 @@ import { MyApp, preloadFirstScreen } from './app/app.component';
 import { appProviders } from './app/app.module';
 import { Settings, loadSettings } from './providers/settings';
 
-// The first screen's code loads while the settings are read and the app boots.
-preloadFirstScreen(document);
+// The first screen's code loads while the settings are read. The app boots once
+// both are in: the screen's chunks import one another, and each level is only
+// asked for once the level above has been parsed, which would otherwise wait
+// behind the long task of the bootstrap.
+const firstScreenLoaded = preloadFirstScreen(document);
 
 // The deployment's settings are read before anything can call the server.
-loadSettings()
-  .then((settings) => {
+Promise.all([loadSettings(), firstScreenLoaded])
+  .then(([settings]) => {
     Configuration.applySettings(settings);
     return bootstrapApplication(MyApp, {
       providers: [...appProviders, provideAppInitializer(() => inject(Settings).set(settings))],

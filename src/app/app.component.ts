@@ -86,14 +86,17 @@ export function firstScreen(start: StartScreen, document: Document): ScreenName 
 }
 
 /**
- * Starts loading the first screen's code while the app boots, so that it is
- * there when start-up asks for it (start-up reads the store again itself).
+ * Loads the first screen's code (start-up reads the store again itself).
+ * Settles either way: a failed load shows up when start-up opens the screen.
  */
-export function preloadFirstScreen(document: Document): void {
-  new KeyValueStore()
+export function preloadFirstScreen(document: Document): Promise<void> {
+  return new KeyValueStore()
     .get(StoredKey.IsLogin)
     .then((isLogin) => findScreen(firstScreen(startScreenFor(isLogin), document))?.load())
-    .catch(() => undefined);
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 @Component({
