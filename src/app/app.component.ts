@@ -122,7 +122,7 @@ export class MyApp {
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   protected readonly pages = MENU_PAGES;
-  /** Set once start-up has opened the first screen; the side menu is built then. */
+  /** Set once start-up's first screen has been painted, or has failed; the side menu is built then. */
   protected readonly menuWanted = signal(false);
   /** Registered name of the root screen start-up chose. */
   rootPage: StartScreen | ScreenName | null = null;

@@ -26,7 +26,7 @@ export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
   selector: 'page-login',
   imports: [IonContent, IonList, IonItem, IonButton],
   // the two inputs are Ionic's own element: its Angular wrapper brings Angular's
-  // forms, a third of this screen's code, into the first screen of every start
+  // forms, a fifth of this screen's code, into every signed-out start
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
