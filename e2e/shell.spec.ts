@@ -63,8 +63,11 @@ test.describe('start-up', () => {
   }) => {
     await startSignedIn(page);
     await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
-    await swipeFromLeftEdge(page);
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // the menu and its gesture come a moment after the first screen is painted
+    await expect(async () => {
+      await swipeFromLeftEdge(page);
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
   });
 });
 

@@ -261,9 +261,15 @@ test.describe('forgot password', () => {
   }) => {
     await expect(activePage(page).locator('ion-menu-button, ion-header')).toHaveCount(0);
     // the menu is built after the first screen: the swipe must stay off once it is there
-    await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/hydrated/);
+    await expect
+      .poll(() =>
+        menu.evaluate((m) => (m as HTMLElement & { swipeGesture?: boolean }).swipeGesture),
+      )
+      .toBe(false);
     await swipeFromLeftEdge(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(menu).not.toHaveClass(/show-menu/);
   });
 });
 
