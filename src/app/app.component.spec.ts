@@ -7,7 +7,8 @@ import { ScreenNavigator } from '../providers/screen-navigator';
 import { SideMenu } from '../providers/side-menu';
 import { SignInStore } from '../providers/sign-in-store';
 import { MENU_PAGES, MyApp, signedInStartScreen } from './app.component';
-import { PAGE_REGISTRY, findScreen, loadOnce, type ScreenModule } from './app.module';
+import { loadOnce } from '../providers/load-once';
+import { PAGE_REGISTRY, findScreen, type ScreenModule } from './app.module';
 
 describe('page registry and side menu', () => {
   it('registers 26 screens with unique names and segments', () => {

@@ -13,6 +13,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { initialize, mdTransitionAnimation, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/app-error-handler';
+import { loadOnce } from '../providers/load-once';
 import { provideOfflineCache } from '../providers/offline-cache';
 
 /** The lazy entry of a screen: its `<segment>.module.ts` exports one of these. */
@@ -54,21 +55,6 @@ export interface ScreenEntry {
   /** Dialogs open only over another screen, never as a root. */
   readonly dialog?: true;
   readonly load: () => Promise<ScreenModule>;
-}
-
-/**
- * Keeps the module once it has loaded, so a later opening has it at once: an
- * `import()` of a loaded chunk still waits for a task of its own, which comes
- * late while the menu's closing animation fills the frames. A failed load is
- * not kept, so the next opening tries again.
- */
-export function loadOnce(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
-  let loading: Promise<ScreenModule> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
 }
 
 /** Every screen of the app, by registered name and URL segment; each loads on first use. */
@@ -237,7 +223,9 @@ export const PAGE_REGISTRY: readonly ScreenEntry[] = (
         ),
     },
   ] satisfies ScreenEntry[]
-).map((entry) => ({ ...entry, load: loadOnce(entry.load) }));
+)
+  // each module is kept once loaded, so a screen seen before opens without a task's wait
+  .map((entry) => ({ ...entry, load: loadOnce(entry.load) }));
 
 /** Finds a screen by its registered name or by its URL segment. */
 export function findScreen(nameOrSegment: string): ScreenEntry | undefined {

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { loadOnce } from '../../providers/load-once';
 
 /**
  * The header every screen carries: the back action on a screen that can be
@@ -18,6 +19,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
  * and any buttons given with the `end` attribute. Other content (a segment
  * switch fixed under the title, say) goes below the toolbar.
  */
+const defineBackButton = loadOnce(() =>
+  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
+);
+
 @Component({
   selector: 'app-screen-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
@@ -57,10 +62,7 @@ export class ScreenHeader {
   constructor() {
     // the back button's code comes only with the screens that offer it
     effect(() => {
-      if (this.back())
-        void import('@ionic/core/components/ion-back-button.js').then((m) =>
-          m.defineCustomElement(),
-        );
+      if (this.back()) void defineBackButton();
     });
   }
 }
