@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Configuration } from './app/app.constant';
 import { MyApp, preloadFirstScreen } from './app/app.component';
 import { appProviders } from './app/app.module';
-import { Settings, loadSettings } from './providers/settings';
+import { Settings, loadSettings } from './providers/storage/settings';
 
 // The first screen's code loads while the settings are read. The app boots once
 // both are in: the screen's chunks import one another, and each level is only

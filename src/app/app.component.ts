@@ -21,17 +21,17 @@ import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { DeviceShell } from '../providers/device-shell';
-import { ScreenDelegate } from '../providers/screen-delegate';
-import { ScreenNavigator } from '../providers/screen-navigator';
-import { SideMenu } from '../providers/side-menu';
-import { KeyValueStore } from '../providers/key-value-store';
+import { DeviceShell } from '../providers/device/device-shell';
+import { ScreenDelegate } from '../providers/navigation/screen-delegate';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SideMenu } from '../providers/navigation/side-menu';
+import { KeyValueStore } from '../providers/storage/key-value-store';
 import {
   SignInStore,
   StoredKey,
   startScreenFor,
   type StartScreen,
-} from '../providers/sign-in-store';
+} from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
 import { findScreen, type ScreenName } from './app.module';
 

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../providers/settings';
+import type { AppSettings } from '../providers/storage/settings';
 
 /** Toast positions understood by the toast overlay. */
 export const ToastLocation = { Top: 'top', Bottom: 'bottom', Center: 'center' } as const;

@@ -12,9 +12,9 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { initialize, mdTransitionAnimation, type IonicConfig } from '@ionic/core/components';
-import { AppErrorHandler } from '../providers/app-error-handler';
+import { AppErrorHandler } from '../providers/device/app-error-handler';
 import { loadOnce } from '../providers/load-once';
-import { provideOfflineCache } from '../providers/offline-cache';
+import { provideOfflineCache } from '../providers/device/offline-cache';
 
 /** The lazy entry of a screen: its `<segment>.module.ts` exports one of these. */
 export interface ScreenModule {

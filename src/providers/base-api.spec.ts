@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../app/app.constant';
 import { ApiType, BaseApiProvider, type QueryParameters } from './base-api';
-import { LoadingIndicators, type LoadingIndicator } from './loading-indicator';
+import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
 
 /** Indicators that only record whether they are up. */
 class FakeIndicators {

@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
 import { Configuration, ToastLocation } from '../app/app.constant';
-import { LoadingIndicators, type LoadingIndicator } from './loading-indicator';
-import { OverlayControllers } from './overlay-controllers';
-import { encodeQueryText } from './url-encoding';
+import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
+import { OverlayControllers } from './feedback/overlay-controllers';
+import { encodeQueryText } from './api/url-encoding';
 
 /** The kind of a call. */
 export const ApiType = { GET: 1, POST: 2, PUT: 3, DELETE: 4 } as const;

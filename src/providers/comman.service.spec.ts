@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton } from '@ionic/core/components';
-import { CIPHER_VECTORS } from './cipher-vectors';
+import { CIPHER_VECTORS } from '../testing/cipher-vectors';
 import { CommanService, alertOptions } from './comman.service';
-import { Settings } from './settings';
-import { TEST_SETTINGS } from './test-settings';
+import { Settings } from './storage/settings';
+import { TEST_SETTINGS } from '../testing/test-settings';
 
 describe('CommanService', () => {
   let comman: CommanService;

@@ -3,11 +3,11 @@ import { cbc } from '@noble/ciphers/aes.js';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { ToastClass, ToastDuration, ToastLocation } from '../app/app.constant';
 import { BaseApiProvider } from './base-api';
-import { LoadingIndicators, type LoadingIndicator } from './loading-indicator';
-import { OverlayControllers } from './overlay-controllers';
-import { Settings } from './settings';
-import { convertDateFromJson } from './json-date';
-import { encodeUriComponentText } from './url-encoding';
+import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
+import { OverlayControllers } from './feedback/overlay-controllers';
+import { Settings } from './storage/settings';
+import { convertDateFromJson } from './api/json-date';
+import { encodeUriComponentText } from './api/url-encoding';
 
 type Handler = () => void;
 

@@ -3,8 +3,8 @@ import { of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseApiProvider } from './base-api';
 import { CommanService } from './comman.service';
-import { Settings } from './settings';
-import { TEST_SETTINGS } from './test-settings';
+import { Settings } from './storage/settings';
+import { TEST_SETTINGS } from '../testing/test-settings';
 import { VeloraService } from './velora.service';
 
 interface Posted {

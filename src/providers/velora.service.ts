@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { Action, Controller, type ActionName } from '../app/app.constant';
-import type { LoginRequest, PagedRequest, RequestEnvelope, RequestObject } from './api-types';
+import type { LoginRequest, PagedRequest, RequestEnvelope, RequestObject } from './api/api-types';
 import { BaseApiProvider } from './base-api';
 import { CommanService } from './comman.service';
 

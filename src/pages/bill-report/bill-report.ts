@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, clipboardOutline, optionsOutline, personOutline } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
-import { ScreenNavigator } from '../../providers/screen-navigator';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** One generated bill; sample content, shown as it stands. */

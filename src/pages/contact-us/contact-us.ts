@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Settings } from '../../providers/settings';
+import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** The company's contact details, as the deployment's settings give them. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SideMenu } from '../../providers/side-menu';
+import { SideMenu } from '../../providers/navigation/side-menu';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, walletOutline } from 'ionicons/icons';

@@ -10,7 +10,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** The statuses the segment switch offers. */

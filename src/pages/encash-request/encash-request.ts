@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 
 /** The wallet balance the form shows; sample content, the same text as the ledger's. */

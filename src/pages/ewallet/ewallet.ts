@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, optionsOutline, walletOutline } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** The kinds of entries the segment switch offers. */

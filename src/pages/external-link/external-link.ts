@@ -10,10 +10,10 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Configuration } from '../../app/app.constant';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { SecureStore } from '../../providers/secure-store';
-import { PASSWORD_ENTRY, StoredKey } from '../../providers/sign-in-store';
-import { encodeQueryText } from '../../providers/url-encoding';
+import { KeyValueStore } from '../../providers/storage/key-value-store';
+import { SecureStore } from '../../providers/storage/secure-store';
+import { PASSWORD_ENTRY, StoredKey } from '../../providers/storage/sign-in-store';
+import { encodeQueryText } from '../../providers/api/url-encoding';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 /** The web site's sign-in token: the user name and the password each encoded, the colon between them plain. */

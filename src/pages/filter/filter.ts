@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, personOutline } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
 
 @Component({

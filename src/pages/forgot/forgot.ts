@@ -5,7 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 
 /** The forgot-password notice: whom to ask for a new password. */
 @Component({

@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ScreenName } from '../../app/app.module';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 

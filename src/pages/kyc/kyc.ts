@@ -3,8 +3,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DialogPresenter } from '../../providers/dialog-presenter';
-import { Settings } from '../../providers/settings';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
 export interface KycRow {

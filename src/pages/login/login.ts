@@ -11,12 +11,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import type { LoginRequest } from '../../providers/api-types';
+import type { LoginRequest } from '../../providers/api/api-types';
 import { CommanService } from '../../providers/comman.service';
-import { DialogPresenter } from '../../providers/dialog-presenter';
-import { ScreenNavigator } from '../../providers/screen-navigator';
-import { SideMenu } from '../../providers/side-menu';
-import { SignInStore } from '../../providers/sign-in-store';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SideMenu } from '../../providers/navigation/side-menu';
+import { SignInStore } from '../../providers/storage/sign-in-store';
 import { VeloraService } from '../../providers/velora.service';
 import { readLoginReply } from './login-reply';
 

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { DialogPresenter } from '../../providers/dialog-presenter';
+import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 

@@ -13,7 +13,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Settings } from '../../providers/settings';
+import { Settings } from '../../providers/storage/settings';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { MemberRecord } from './api-types';
+import type { MemberRecord } from '../api/api-types';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
-import { Values } from './values';
+import { Values } from '../values';
 
 /** Keys of the stored sign-in. */
 export const StoredKey = {

@@ -6,8 +6,8 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ScreenNavigator } from './screen-navigator';
-import { SETTINGS_URL } from './settings';
+import { ScreenNavigator } from '../navigation/screen-navigator';
+import { SETTINGS_URL } from '../storage/settings';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
 export const CACHE_WORKER = 'ngsw-worker.js';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
-import { findScreen, type ScreenName } from '../app/app.module';
-import { OverlayControllers } from './overlay-controllers';
+import { findScreen, type ScreenName } from '../../app/app.module';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 
 /**
  * How a dialog sits on the screen:

@@ -1,4 +1,4 @@
-import type { AppSettings } from './settings';
+import type { AppSettings } from '../providers/storage/settings';
 import { CIPHER_IV, CIPHER_KEY } from './cipher-vectors';
 
 /** Settings for unit tests, with the key and IV of the cipher vectors. */

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { findScreen, type ScreenEntry, type ScreenName } from '../app/app.module';
+import { findScreen, type ScreenEntry, type ScreenName } from '../../app/app.module';
 
 type NavParams = Record<string, unknown>;
 

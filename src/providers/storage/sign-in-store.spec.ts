@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import { PASSWORD_ENTRY, SignInStore, startScreenFor } from './sign-in-store';
-import { Values } from './values';
+import { Values } from '../values';
 
 /** In-memory stand-ins for the two stores; `log` records every write of both, in order. */
 class MemoryStore {

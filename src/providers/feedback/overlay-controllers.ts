@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../load-once';
 
 /**
  * Ionic's alert, toast, loading and modal controllers, each loaded with its first use
@@ -26,6 +26,6 @@ export class OverlayControllers {
   );
 
   readonly modals: () => Promise<ModalController> = loadOnce(() =>
-    import('./modal-support').then((m) => m.createModalController(this.injector)),
+    import('../navigation/modal-support').then((m) => m.createModalController(this.injector)),
   );
 }
