@@ -2,7 +2,7 @@ import { inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Configuration } from './app/app.constant';
 import { MyApp, preloadFirstScreen } from './app/app.component';
-import { appProviders } from './app/app.module';
+import { appProviders } from './app/app.config';
 import { Settings, loadSettings } from './providers/storage/settings';
 
 // The first screen's code loads while the settings are read. The app boots once

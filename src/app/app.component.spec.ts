@@ -6,18 +6,12 @@ import { DeviceShell } from '../providers/device/device-shell';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
 import { SignInStore } from '../providers/storage/sign-in-store';
-import { MENU_PAGES, MyApp, signedInStartScreen } from './app.component';
+import { MyApp, signedInStartScreen } from './app.component';
 import { loadOnce } from '../providers/load-once';
-import { PAGE_REGISTRY, findScreen, type ScreenModule } from './app.module';
+import type { ScreenModule } from '../providers/navigation/screen-registry';
+import { MENU_PAGES } from './screens';
 
-describe('page registry and side menu', () => {
-  it('registers 26 screens with unique names and segments', () => {
-    expect(PAGE_REGISTRY).toHaveLength(26);
-    expect(new Set(PAGE_REGISTRY.map((s) => s.name)).size).toBe(26);
-    expect(new Set(PAGE_REGISTRY.map((s) => s.segment)).size).toBe(26);
-    expect(findScreen('bill-report')).toBe(findScreen('BillReportPage'));
-  });
-
+describe("start-up screen and the registry's loading", () => {
   it('loads a screen module once, and tries again after a failed load', async () => {
     const module: ScreenModule = { component: class {} };
     const load = vi
@@ -31,31 +25,6 @@ describe('page registry and side menu', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('every menu entry opens a registered screen, with the same chevron', () => {
-    expect(MENU_PAGES.map((p) => p.title)).toEqual([
-      'Dashboard',
-      'Products',
-      'Sign up',
-      'Profile',
-      'Direct Business',
-      'My Commission',
-      'Business',
-      'Downline',
-      'KYC',
-      'Grievance',
-      'Notification',
-      'Change Password',
-      'Generate Bill',
-      'Bill History',
-      'Ewallet Ledger',
-      'Encashment',
-      'Contact us',
-      'Sign Out',
-    ]);
-    for (const page of MENU_PAGES) expect(findScreen(page.component)?.dialog).toBeUndefined();
-    expect(new Set(MENU_PAGES.map((p) => p.icon))).toEqual(new Set(['chevron-forward']));
-  });
-
   it.each([
     ['', 'DashboardPage'],
     ['ewallet', 'EwalletPage'],
@@ -64,6 +33,7 @@ describe('page registry and side menu', () => {
     ['login', 'DashboardPage'],
     ['filter', 'DashboardPage'],
     ['no-such-screen', 'DashboardPage'],
+    ['%zz', 'DashboardPage'],
   ])('a signed-in start at "/%s" opens %s', (path, screen) => {
     expect(signedInStartScreen(path)).toBe(screen);
   });

@@ -33,37 +33,8 @@ import {
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
-import { findScreen, type ScreenName } from './app.module';
-
-/** One entry of the side menu. */
-export interface MenuEntry {
-  readonly title: string;
-  readonly component: ScreenName;
-  readonly icon: string;
-}
-
-const CHEVRON = 'chevron-forward';
-
-export const MENU_PAGES: readonly MenuEntry[] = [
-  { title: 'Dashboard', component: 'DashboardPage', icon: CHEVRON },
-  { title: 'Products', component: 'ExternalLinkPage', icon: CHEVRON },
-  { title: 'Sign up', component: 'SignUpPage', icon: CHEVRON },
-  { title: 'Profile', component: 'ProfilePage', icon: CHEVRON },
-  { title: 'Direct Business', component: 'DirectBusinessPage', icon: CHEVRON },
-  { title: 'My Commission', component: 'MycommissionPage', icon: CHEVRON },
-  { title: 'Business', component: 'BusinessPage', icon: CHEVRON },
-  { title: 'Downline', component: 'DownlinePage', icon: CHEVRON },
-  { title: 'KYC', component: 'KycPage', icon: CHEVRON },
-  { title: 'Grievance', component: 'GrievancePage', icon: CHEVRON },
-  { title: 'Notification', component: 'NotificationPage', icon: CHEVRON },
-  { title: 'Change Password', component: 'ChangepasswordPage', icon: CHEVRON },
-  { title: 'Generate Bill', component: 'PurchaseTransactionPage', icon: CHEVRON },
-  { title: 'Bill History', component: 'BillReportPage', icon: CHEVRON },
-  { title: 'Ewallet Ledger', component: 'EwalletPage', icon: CHEVRON },
-  { title: 'Encashment', component: 'EncashReportPage', icon: CHEVRON },
-  { title: 'Contact us', component: 'ContactUsPage', icon: CHEVRON },
-  { title: 'Sign Out', component: 'LoginPage', icon: CHEVRON },
-];
+import { PAGE_REGISTRY } from './app.module';
+import { MENU_PAGES, screenAt, type MenuEntry, type ScreenName } from './screens';
 
 export const STATUS_BAR_COLOUR = '#ffc72c';
 
@@ -72,9 +43,17 @@ export const STATUS_BAR_COLOUR = '#ffc72c';
  * names when it is one a member can open (not a dialog, not the login).
  */
 export function signedInStartScreen(path: string): ScreenName {
-  const segment = path.replace(/^\/+|\/+$/g, '');
-  const linked = segment ? findScreen(decodeURIComponent(segment)) : undefined;
-  return linked && !linked.dialog && linked.name !== 'LoginPage' ? linked.name : 'DashboardPage';
+  const linked = screenAt(decodedSegment(path));
+  return linked && linked !== 'LoginPage' ? linked : 'DashboardPage';
+}
+
+/** The path without its slashes, decoded; "" for an address that is not valid URI text. */
+function decodedSegment(path: string): string {
+  try {
+    return decodeURIComponent(path.replace(/^\/+|\/+$/g, ''));
+  } catch {
+    return '';
+  }
 }
 
 /** The first screen: the login screen, or for a stored sign-in the dashboard or the screen the address names. */
@@ -92,7 +71,7 @@ export function firstScreen(start: StartScreen, document: Document): ScreenName 
 export function preloadFirstScreen(document: Document): Promise<void> {
   return new KeyValueStore()
     .get(StoredKey.IsLogin)
-    .then((isLogin) => findScreen(firstScreen(startScreenFor(isLogin), document))?.load())
+    .then((isLogin) => PAGE_REGISTRY.screens[firstScreen(startScreenFor(isLogin), document)]())
     .then(
       () => undefined,
       () => undefined,

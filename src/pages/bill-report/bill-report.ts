@@ -49,6 +49,6 @@ export class BillReportPage {
 
   /** The date-range and member filter; it hands nothing back, so the list stays as it is. */
   filter(): void {
-    void this.dialogs.present('FilterPage', { look: 'bottom-panel', data: { billFilter: true } });
+    void this.dialogs.present('FilterPage', { data: { billFilter: true } });
   }
 }

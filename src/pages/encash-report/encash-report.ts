@@ -74,9 +74,6 @@ export class EncashReportPage {
 
   /** Opens the request form; it hands nothing back, so the history stays as it is. */
   encashRequest(): void {
-    void this.dialogs.present('EncashRequestPage', {
-      look: 'inset',
-      inset: { vertical: 18, horizontal: 5 },
-    });
+    void this.dialogs.present('EncashRequestPage');
   }
 }

@@ -75,6 +75,6 @@ export class EwalletPage {
 
   /** The date-range filter; it hands nothing back, so the list stays as it is. */
   filter(): void {
-    void this.dialogs.present('FilterPage', { look: 'bottom-panel' });
+    void this.dialogs.present('FilterPage');
   }
 }

@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import type { ScreenName } from '../../app/app.module';
+import type { DialogName } from '../../app/screens';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -66,7 +66,7 @@ export class GrievancePage {
     this.openModal('ModelPopupPage');
   }
 
-  openModal(pageName: ScreenName): void {
-    void this.dialogs.present(pageName, { look: 'inset' });
+  openModal(pageName: DialogName): void {
+    void this.dialogs.present(pageName);
   }
 }

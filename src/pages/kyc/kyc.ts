@@ -38,7 +38,6 @@ export class KycPage {
   /** Opens the document viewer on the sample identity document. */
   viewIDProof(): void {
     void this.dialogs.present('ViewImageFileModelPage', {
-      look: 'full-screen',
       data: { imageUrl: this.settings.value.sampleImages.kycDocument },
     });
   }

@@ -69,7 +69,7 @@ export class LoginPage {
   }
 
   forgot(): void {
-    void this.dialogs.present('ForgotPage', { look: 'inset' });
+    void this.dialogs.present('ForgotPage');
   }
 
   private async onReply(reply: unknown, request: LoginRequest): Promise<void> {

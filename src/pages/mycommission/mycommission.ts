@@ -51,6 +51,6 @@ export class MycommissionPage {
   viewCommissionVoucher(event: Event): void {
     // the amount sits on the row header: its tap must not open or close the row
     event.stopPropagation();
-    void this.dialogs.present('CommissionVoucherPage', { look: 'full-screen' });
+    void this.dialogs.present('CommissionVoucherPage');
   }
 }

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../app/app.module';
+import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { SignUpPage } from './sign-up';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */

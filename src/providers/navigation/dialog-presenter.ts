@@ -1,49 +1,53 @@
 import { Injectable, inject } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
-import { findScreen, type ScreenName } from '../../app/app.module';
+import { DIALOGS, type DialogLook, type DialogName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
+import { SCREEN_REGISTRY } from './screen-registry';
 
-/**
- * How a dialog sits on the screen:
- * - `inset`: a box inset from the edges (by default a fifth of the height above
- *   and below, a tenth of the width at each side) over a half-dark backdrop;
- * - `bottom-panel`: a white full-width panel on the bottom edge over a 70 % black backdrop;
- * - `full-screen`: the whole screen.
- */
-export type DialogLook = 'inset' | 'bottom-panel' | 'full-screen';
-
+/** What a screen hands a dialog when it opens it. */
 export interface DialogOptions {
-  readonly look: DialogLook;
   /** Values handed to the dialog's inputs. */
   readonly data?: Record<string, unknown>;
-  /** For `inset`: the share of the height left free above and below, and of the width at each side, in %. */
-  readonly inset?: { readonly vertical: number; readonly horizontal: number };
   /** The dialog's accessible name; by default the text of its first title or heading. */
   readonly label?: string;
 }
 
-/** Opens the registered dialogs; each closes itself and hands no data back. */
+/** The share of the height left free above and below an inset box, and of the width at each side, in %. */
+const DEFAULT_INSET = { vertical: 20, horizontal: 10 } as const;
+
+/**
+ * Opens the registered dialogs, each with the look the screen table gives it:
+ * - inset: a box inset from the edges over a half-dark backdrop;
+ * - bottom panel: a white full-width panel on the bottom edge over a 70 % black backdrop;
+ * - full screen: the whole screen.
+ * Each closes itself and hands no data back.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogPresenter {
   private readonly overlays = inject(OverlayControllers);
+  private readonly registry = inject(SCREEN_REGISTRY);
 
-  async present(name: ScreenName, options: DialogOptions): Promise<HTMLIonModalElement> {
-    const entry = findScreen(name);
-    if (!entry?.dialog) throw new Error(`No dialog registered as "${name}"`);
-    const [{ component }, modals] = await Promise.all([entry.load(), this.overlays.modals()]);
-    const inset = options.inset ?? { vertical: 20, horizontal: 10 };
+  async present(name: DialogName, options: DialogOptions = {}): Promise<HTMLIonModalElement> {
+    const look: DialogLook = DIALOGS[name].look;
+    const [{ component }, modals] = await Promise.all([
+      this.registry.dialogs[name](),
+      this.overlays.modals(),
+    ]);
     const modal = await modals.create({
       component,
       componentProps: options.data,
-      cssClass: `dialog-${options.look}`,
+      cssClass: `dialog-${look.kind}`,
       htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       backdropDismiss: false,
-      enterAnimation: options.look === 'inset' ? insetEnter : undefined,
+      enterAnimation: look.kind === 'inset' ? insetEnter : undefined,
     });
-    if (options.look === 'inset') {
+    if (look.kind === 'inset') {
       // set on the element itself: the modal's own render replaces a style attribute given to it
-      modal.style.setProperty('--inset-vertical', `${inset.vertical}%`);
-      modal.style.setProperty('--inset-horizontal', `${inset.horizontal}%`);
+      modal.style.setProperty('--inset-vertical', `${look.vertical ?? DEFAULT_INSET.vertical}%`);
+      modal.style.setProperty(
+        '--inset-horizontal',
+        `${look.horizontal ?? DEFAULT_INSET.horizontal}%`,
+      );
     }
     await modal.present();
     if (!options.label) {

@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IONIC_CONFIG } from '../../app/app.module';
+import { IONIC_CONFIG } from './ionic-config';
 
 /**
  * Ionic's modal controller with the Angular support it needs to build a

@@ -8,7 +8,9 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
  * same keys in localStorage), which the plugin would otherwise fetch as a lazy
  * chunk on the first read, in the middle of start-up.
  */
-const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform()
+  ? Preferences
+  : new PreferencesWeb();
 
 /** The persistent store of texts that carries a sign-in across restarts. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,43 @@
+import {
+  ErrorHandler,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { AppErrorHandler } from '../providers/device/app-error-handler';
+import { provideOfflineCache } from '../providers/device/offline-cache';
+import { IONIC_CONFIG } from '../providers/navigation/ionic-config';
+import { provideScreenRegistry } from './app.module';
+
+/**
+ * Ionic without its Angular navigation layer: the app navigates with `ion-nav`
+ * and its own delegate, and Ionic's Angular provider would put the router
+ * integration and Angular's forms into the start-up bundle. The dialog
+ * presenter brings Ionic's Angular overlay support with the first dialog.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
+
+/** The app-wide providers: change detection without zone.js, Ionic, HTTP, the error handler, the screens and the offline cache. */
+export const appProviders: (Provider | EnvironmentProviders)[] = [
+  provideZonelessChangeDetection(),
+  provideBrowserGlobalErrorListeners(),
+  provideIonic(IONIC_CONFIG),
+  provideHttpClient(withFetch()),
+  { provide: ErrorHandler, useClass: AppErrorHandler },
+  provideScreenRegistry(),
+  provideOfflineCache(),
+];
