@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
 import { Configuration, ToastLocation } from '../app/app.constant';
-import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
-import { OverlayControllers } from './feedback/overlay-controllers';
 import { encodeQueryText } from './api/url-encoding';
+import { Feedback } from './feedback/feedback';
+import type { LoadingIndicator } from './feedback/loading-indicator';
 
 /** The kind of a call. */
 export const ApiType = { GET: 1, POST: 2, PUT: 3, DELETE: 4 } as const;
@@ -17,6 +17,22 @@ type ToastPosition = (typeof ToastLocation)[keyof typeof ToastLocation];
 
 const METHODS: Record<ApiType, string> = { 1: 'GET', 2: 'POST', 3: 'PUT', 4: 'DELETE' };
 
+/** One call of the request layer. */
+export interface ApiRequest {
+  readonly method: ApiType;
+  /** Where it goes below the API base; the query counts for GET, PUT and DELETE only. */
+  readonly path: {
+    readonly controller: string;
+    readonly action: string;
+    readonly query?: QueryParameters;
+  };
+  readonly body?: string | null;
+  /** Sends "Content-Type: application/json". */
+  readonly json?: boolean;
+  /** The loading indicator's text while the call runs; no indicator when absent. */
+  readonly loader?: string;
+}
+
 /**
  * The one path from the app to the API. Each call returns a pending reply
  * (an Observable): the request goes out when the caller subscribes, and exactly
@@ -26,8 +42,7 @@ const METHODS: Record<ApiType, string> = { 1: 'GET', 2: 'POST', 3: 'PUT', 4: 'DE
 @Injectable({ providedIn: 'root' })
 export class BaseApiProvider {
   private readonly http = inject(HttpClient);
-  private readonly indicators = inject(LoadingIndicators);
-  private readonly controllers = inject(OverlayControllers);
+  private readonly feedback = inject(Feedback);
 
   /** The API base, copied once when the layer is first used. */
   readonly API_URL = Configuration.API_BASE;
@@ -45,14 +60,12 @@ export class BaseApiProvider {
     showLoader = false,
     loaderText = '',
   ): Observable<unknown> {
-    return this.call(
-      ApiType.GET,
-      this.generateFullURL(ApiType.GET, controller, action, parameters),
-      null,
-      isSendHeader,
-      showLoader,
-      loaderText,
-    );
+    return this.send({
+      method: ApiType.GET,
+      path: { controller, action, query: parameters },
+      json: isSendHeader,
+      loader: showLoader ? loaderText : undefined,
+    });
   }
 
   // `param` takes no part in the address; callers pass the empty text
@@ -66,14 +79,13 @@ export class BaseApiProvider {
     param = '',
   ): Observable<unknown> {
     void param;
-    return this.call(
-      ApiType.POST,
-      this.generateFullURL(ApiType.POST, controller, action, []),
-      postData,
-      isSendHeader,
-      showLoader,
-      loaderText,
-    );
+    return this.send({
+      method: ApiType.POST,
+      path: { controller, action },
+      body: postData,
+      json: isSendHeader,
+      loader: showLoader ? loaderText : undefined,
+    });
   }
 
   putApiCall(
@@ -85,14 +97,13 @@ export class BaseApiProvider {
     showLoader = false,
     loaderText = '',
   ): Observable<unknown> {
-    return this.call(
-      ApiType.PUT,
-      this.generateFullURL(ApiType.PUT, controller, action, parameters),
-      postData,
-      isSendHeader,
-      showLoader,
-      loaderText,
-    );
+    return this.send({
+      method: ApiType.PUT,
+      path: { controller, action, query: parameters },
+      body: postData,
+      json: isSendHeader,
+      loader: showLoader ? loaderText : undefined,
+    });
   }
 
   deleteApiCall(
@@ -103,14 +114,12 @@ export class BaseApiProvider {
     showLoader = false,
     loaderText = '',
   ): Observable<unknown> {
-    return this.call(
-      ApiType.DELETE,
-      this.generateFullURL(ApiType.DELETE, controller, action, parameters),
-      null,
-      isSendHeader,
-      showLoader,
-      loaderText,
-    );
+    return this.send({
+      method: ApiType.DELETE,
+      path: { controller, action, query: parameters },
+      json: isSendHeader,
+      loader: showLoader ? loaderText : undefined,
+    });
   }
 
   /** The address of a call: the API base, the controller and the action, and the query for GET, PUT and DELETE. */
@@ -135,7 +144,7 @@ export class BaseApiProvider {
 
   /** Shows a loading indicator with `text` and keeps it as the latest one. */
   presentLoading(text: string): LoadingIndicator {
-    this.loader = this.indicators.show(text);
+    this.loader = this.feedback.loading(text);
     return this.loader;
   }
 
@@ -160,7 +169,7 @@ export class BaseApiProvider {
     return failure;
   }
 
-  async ShowToast(
+  ShowToast(
     message: string,
     duration: number,
     location: ToastPosition,
@@ -168,36 +177,29 @@ export class BaseApiProvider {
     ShowCloseButton: boolean,
     closeButtonText: string,
   ): Promise<void> {
-    const toast = await (
-      await this.controllers.toasts()
-    ).create({
+    return this.feedback.toast({
       message,
       duration,
-      // Ionic calls the centre of the screen "middle"
-      position: location === 'center' ? 'middle' : location,
-      cssClass,
-      color: cssClass === Configuration.ToastClass.Success ? 'success' : 'danger',
-      buttons: ShowCloseButton ? [{ text: closeButtonText, role: 'cancel' }] : [],
+      position: location,
+      tag: cssClass,
+      closeButton: ShowCloseButton ? closeButtonText : undefined,
     });
-    await toast.present();
   }
 
-  private call(
-    apiType: ApiType,
-    url: string,
-    body: string | null,
-    isSendHeader: boolean,
-    showLoader: boolean,
-    loaderText: string,
-  ): Observable<unknown> {
-    const headers = isSendHeader
-      ? new HttpHeaders({ 'Content-Type': 'application/json' })
-      : undefined;
-    this.isShowLoader = showLoader;
+  /**
+   * Sends one call: the address from the API base, the JSON content type when
+   * asked, and the call's own loading indicator, hidden on the reply, on a
+   * failure and when the caller gives up.
+   */
+  send(request: ApiRequest): Observable<unknown> {
+    const { method, path, body = null, json = false, loader } = request;
+    const url = this.generateFullURL(method, path.controller, path.action, path.query);
+    const headers = json ? new HttpHeaders({ 'Content-Type': 'application/json' }) : undefined;
+    this.isShowLoader = loader !== undefined;
     return defer(() => {
       // each call owns its indicator: an overlapping call can neither hide it early nor leave it up
-      const indicator = showLoader ? this.presentLoading(loaderText) : null;
-      return this.http.request(METHODS[apiType], url, { body, headers, responseType: 'text' }).pipe(
+      const indicator = loader !== undefined ? this.presentLoading(loader) : null;
+      return this.http.request(METHODS[method], url, { body, headers, responseType: 'text' }).pipe(
         map((text) => {
           const reply = JSON.parse(text) as unknown;
           indicator?.hide();

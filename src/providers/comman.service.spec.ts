@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton } from '@ionic/core/components';
 import { CIPHER_VECTORS } from '../testing/cipher-vectors';
-import { CommanService, alertOptions } from './comman.service';
+import { CommanService } from './comman.service';
+import { alertOptions } from './feedback/feedback';
 import { Settings } from './storage/settings';
 import { TEST_SETTINGS } from '../testing/test-settings';
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,22 +14,17 @@ import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
   styleUrl: './filter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FilterPage implements OnInit {
+export class FilterPage {
   private readonly dialogs = inject(DialogPresenter);
 
   /** From the dialog data: the bill history asks for the Member ID row. */
-  // a decorator input, since the dialog data is assigned onto the instance
-  @Input() billFilter?: boolean;
+  readonly billFilter = input<boolean>();
 
-  isMeberId = false;
+  readonly isMeberId = computed(() => this.billFilter() === true);
   protected readonly dateLabels = ['From Date', 'To Date'] as const;
 
   constructor() {
     addIcons({ closeCircleOutline, personOutline });
-  }
-
-  ngOnInit(): void {
-    this.isMeberId = this.billFilter === true;
   }
 
   close(): void {

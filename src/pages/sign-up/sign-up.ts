@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -73,15 +73,26 @@ export class SignUpPage {
   addressModel = '';
   readonly addressMaxLength = 100;
 
-  selectedCountry = '';
-  selectedState = '';
+  /** The address choices; the lists on offer follow them. */
+  readonly selectedCountry = signal('');
+  readonly selectedState = signal('');
   selectedDistrict = '';
-  noStateFoundForCountry = false;
-  noDistrictFound = false;
 
-  countryList: readonly CountryRecord[] = this.dataService.getAllCountry();
-  stateList: readonly StateRecord[] = this.dataService.getAllState();
-  districtList: readonly DistrictRecord[] = this.dataService.getAllDistrict();
+  readonly countryList: readonly CountryRecord[] = this.dataService.getAllCountry();
+  /** All states until a country is chosen, then that country's. */
+  readonly stateList = computed<readonly StateRecord[]>(() =>
+    this.selectedCountry() === ''
+      ? this.dataService.getAllState()
+      : this.dataService.getStateByCountryId(this.selectedCountry()),
+  );
+  /** All districts until a state is chosen, then that state's. */
+  readonly districtList = computed<readonly DistrictRecord[]>(() =>
+    this.selectedState() === ''
+      ? this.dataService.getAllDistrict()
+      : this.dataService.getDistrictByStateId(this.selectedState()),
+  );
+  readonly noStateFoundForCountry = computed(() => this.stateList().length === 0);
+  readonly noDistrictFound = computed(() => this.districtList().length === 0);
   readonly cityList: readonly CityRecord[] = this.dataService.getlAllCity();
 
   /** A member who has applied for a PAN card has no number yet. */
@@ -89,15 +100,13 @@ export class SignUpPage {
     if (this.isAppliedforPancard) this.panCardNo = '';
   }
 
-  /** Offers the states of the chosen country; the state and district choices stay as they were. */
-  getStatesOfCountry(): void {
-    this.stateList = this.dataService.getStateByCountryId(this.selectedCountry);
-    this.noStateFoundForCountry = this.stateList.length === 0;
+  /** The country choice changed: the states on offer follow; the state and district choices stay as they were. */
+  getStatesOfCountry(country: string): void {
+    this.selectedCountry.set(country);
   }
 
-  /** Offers the districts of the chosen state; the district choice stays as it was. */
-  getDistrictOfState(): void {
-    this.districtList = this.dataService.getDistrictByStateId(this.selectedState);
-    this.noDistrictFound = this.districtList.length === 0;
+  /** The state choice changed: the districts on offer follow; the district choice stays as it was. */
+  getDistrictOfState(state: string): void {
+    this.selectedState.set(state);
   }
 }

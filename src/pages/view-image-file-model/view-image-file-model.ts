@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  input,
   Component,
   ViewEncapsulation,
   inject,
@@ -33,8 +34,8 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 export class ViewImageFileModelPage {
   private readonly dialogs = inject(DialogPresenter);
 
-  /** Set by the opener before the dialog first shows. */
-  imageUrl = '';
+  /** The document's address, from the opener. */
+  readonly imageUrl = input('');
   protected readonly failed = signal(false);
 
   constructor() {

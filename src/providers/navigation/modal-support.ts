@@ -14,7 +14,11 @@ import { IONIC_CONFIG } from './ionic-config';
  */
 export function createModalController(parent: EnvironmentInjector): ModalController {
   const overlays = createEnvironmentInjector(
-    [AngularDelegate, { provide: ConfigToken, useValue: IONIC_CONFIG }],
+    // dialogs take their data through setInput, so signal inputs receive it
+    [
+      AngularDelegate,
+      { provide: ConfigToken, useValue: { ...IONIC_CONFIG, useSetInputAPI: true } },
+    ],
     parent,
     'Dialogs',
   );
