@@ -1,4 +1,4 @@
-// Every check of the project, in order: lint, unit tests, the production build,
+// Every check of the project, in order: formatting, lint, unit tests, the production build,
 // the Android shell's sync (when the project has one), and the browser tests
 // against that build. Ends with one line "N passed, N failed" over both suites.
 import { spawnSync } from 'node:child_process';
@@ -25,6 +25,7 @@ function readJson(file) {
   }
 }
 
+step('formatting', 'npx', ['prettier', '--check', '.']);
 step('lint', 'npx', ['ng', 'lint']);
 step('unit tests', 'npx', [
   'ng',
