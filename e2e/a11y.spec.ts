@@ -1,33 +1,15 @@
+import { DIALOGS, SCREENS, type DialogName, type ScreenName } from '../src/app/screens';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdsFocus, wcagViolations } from './a11y-helpers';
 import { activePage, openMenu, screenTitle, startSignedIn, startWithStore } from './helpers';
 
 /** Every screen that is not a dialog, by URL segment and registered name; all but the login screen signed in. */
-const SCREENS: [segment: string, name: string][] = [
-  ['login', 'LoginPage'],
-  ['dashboard', 'DashboardPage'],
-  ['external-link', 'ExternalLinkPage'],
-  ['sign-up', 'SignUpPage'],
-  ['profile', 'ProfilePage'],
-  ['direct-business', 'DirectBusinessPage'],
-  ['mycommission', 'MycommissionPage'],
-  ['business', 'BusinessPage'],
-  ['downline', 'DownlinePage'],
-  ['kyc', 'KycPage'],
-  ['grievance', 'GrievancePage'],
-  ['notification', 'NotificationPage'],
-  ['changepassword', 'ChangepasswordPage'],
-  ['purchase-transaction', 'PurchaseTransactionPage'],
-  ['bill-report', 'BillReportPage'],
-  ['ewallet', 'EwalletPage'],
-  ['encash-report', 'EncashReportPage'],
-  ['contact-us', 'ContactUsPage'],
-  ['treeview', 'TreeviewPage'],
-  ['view-profile', 'ViewProfilePage'],
-];
+const SCREEN_LIST = (Object.keys(SCREENS) as ScreenName[]).map(
+  (name) => [SCREENS[name].segment, name] as const,
+);
 
 interface DialogCase {
-  readonly dialog: string;
+  readonly dialog: DialogName;
   /** The screen that opens it, signed in (the login screen signed out). */
   readonly from: string;
   readonly opener: (screen: Locator) => Locator;
@@ -38,7 +20,7 @@ interface DialogCase {
 
 const closeIcon = (dialog: Locator) => dialog.getByRole('button', { name: /close/i }).first();
 
-const DIALOGS: DialogCase[] = [
+const DIALOG_CASES: DialogCase[] = [
   {
     dialog: 'ForgotPage',
     from: 'login',
@@ -106,7 +88,7 @@ test.describe('WCAG 2.2 AA: screens', () => {
   const visited = new Set<string>();
   test.afterAll(() => console.log(`Accessibility check: ${visited.size} screens visited`));
 
-  for (const [segment, name] of SCREENS) {
+  for (const [segment, name] of SCREEN_LIST) {
     test(`${name} has no violations`, async ({ page }) => {
       await open(page, segment);
       visited.add(segment);
@@ -129,7 +111,11 @@ test.describe('WCAG 2.2 AA: dialogs', () => {
     console.log(`Accessibility check: ${visited.size} dialogs visited (${openings} openings)`),
   );
 
-  for (const c of DIALOGS) {
+  test('every registered dialog has a case here', () => {
+    expect(new Set(DIALOG_CASES.map((c) => c.dialog))).toEqual(new Set(Object.keys(DIALOGS)));
+  });
+
+  for (const c of DIALOG_CASES) {
     test(`${c.dialog} opened from ${c.from} has no violations, takes the focus and gives it back`, async ({
       page,
     }) => {

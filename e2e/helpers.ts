@@ -1,3 +1,4 @@
+import { MENU_PAGES } from '../src/app/screens';
 import { expect, type Page } from '@playwright/test';
 
 /** The stored keys of a sign-in, as the key-value store keeps them on the web. */
@@ -16,25 +17,18 @@ export const DEMO_SIGN_IN: StoredSignIn = {
 
 const STORE_PREFIX = 'CapacitorStorage.';
 
+/** Where a screen's title differs from its menu entry's. */
+const TITLE_OF_ENTRY: Readonly<Record<string, string>> = {
+  'Sign up': 'Sign Up',
+  'Ewallet Ledger': 'Account Ewallet Ledger',
+};
+
 /** The side-menu entries with a titled screen (all but "Dashboard" and "Sign Out"), with that title. */
-export const TITLED_ENTRIES: readonly (readonly [entry: string, title: string])[] = [
-  ['Products', 'Products'],
-  ['Sign up', 'Sign Up'],
-  ['Profile', 'Profile'],
-  ['Direct Business', 'Direct Business'],
-  ['My Commission', 'My Commission'],
-  ['Business', 'Business'],
-  ['Downline', 'Downline'],
-  ['KYC', 'KYC'],
-  ['Grievance', 'Grievance'],
-  ['Notification', 'Notification'],
-  ['Change Password', 'Change Password'],
-  ['Generate Bill', 'Generate Bill'],
-  ['Bill History', 'Bill History'],
-  ['Ewallet Ledger', 'Account Ewallet Ledger'],
-  ['Encashment', 'Encashment'],
-  ['Contact us', 'Contact us'],
-];
+export const TITLED_ENTRIES: readonly (readonly [entry: string, title: string])[] =
+  MENU_PAGES.filter((p) => p.title !== 'Dashboard' && p.title !== 'Sign Out').map((p) => [
+    p.title,
+    TITLE_OF_ENTRY[p.title] ?? p.title,
+  ]);
 
 /** Puts keys into the app's store before the app starts, then opens `path`. */
 export async function startWithStore(page: Page, keys: StoredSignIn, path = '/'): Promise<void> {

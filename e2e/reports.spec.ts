@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { MENU_PAGES } from '../src/app/screens';
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, openMenu, openMenuEntry, screenTitle, startSignedIn } from './helpers';
 import { cardToggle, choose, chooseDate, listRows, selectChoices } from './report-helpers';
@@ -393,7 +394,7 @@ test.describe('tree view', () => {
         .evaluate((c) => [c.children.length, c.textContent!.trim()]),
     ).toEqual([0, '']);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(18);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(MENU_PAGES.length);
     await expect(page.locator('ion-menu ion-item', { hasText: /tree/i })).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { MENU_PAGES } from '../src/app/screens';
 import { expect, test } from '@playwright/test';
 import {
   DEMO_SIGN_IN,
@@ -99,12 +100,11 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   });
 
-  test('the menu lists its 18 entries under the member name', async ({ page }) => {
+  test('the menu lists its entries in order under the member name', async ({ page }) => {
     await startSignedIn(page);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(18);
-    await expect(page.locator('ion-menu ion-item').first()).toHaveText('Dashboard');
-    await expect(page.locator('ion-menu ion-item').last()).toHaveText('Sign Out');
+    await expect(page.locator('ion-menu ion-item')).toHaveText(MENU_PAGES.map((p) => p.title));
+    await expect(page.locator('ion-menu .member-name')).toHaveText('Asha Patil');
   });
 
   test('a screen opens by its registered name or its segment', async ({ page }) => {

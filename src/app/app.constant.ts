@@ -50,7 +50,9 @@ export class Configuration {
   static readonly Controller = Controller;
   static readonly Action = Action;
 
-  /** Default map position (degrees); kept for the map screens to come. */
+  // Standing ready: nothing in the app reads these yet (a default map position
+  // in degrees, an access token and a message table); they are part of the
+  // constants' contract and kept with their values.
   static readonly lat = 18.5204;
   static readonly lng = 73.8567;
   static readonly AccessToken = '';

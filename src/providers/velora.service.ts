@@ -26,6 +26,10 @@ export class VeloraService {
     return this.send(Action.login, request, true);
   }
 
+  // Standing ready: the login screen is the only caller today. The ten
+  // operations below are the server's contract for the screens that will call
+  // it; the screens show sample content until then.
+
   encashRequest(request: RequestObject): Observable<unknown> {
     return this.send(Action.encashRequest, request, true);
   }
