@@ -67,6 +67,14 @@ export function screenTitle(page: Page) {
 export async function openMenu(page: Page): Promise<void> {
   await activePage(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // the menu ignores a close while it still slides in, so an entry tapped then would leave it open
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }
 
 /** Opens the side menu by its button and taps the entry with this title. */
