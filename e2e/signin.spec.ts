@@ -204,27 +204,33 @@ test.describe('sign-in failures that show no message', () => {
     });
   }
 
-  test('the server stopped: the indicator goes and no message shows', async ({ page }) => {
-    const port = await closedPort();
-    await page.route('**/settings.json', async (route) => {
-      const response = await route.fetch();
-      const settings = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({
-        response,
-        json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` },
+  test.describe('with the settings pointed elsewhere in the browser', () => {
+    // the server's content policy follows the settings it serves, so it would refuse
+    // an address that only the browser was given; the policy has tests of its own
+    test.use({ bypassCSP: true });
+
+    test('the server stopped: the indicator goes and no message shows', async ({ page }) => {
+      const port = await closedPort();
+      await page.route('**/settings.json', async (route) => {
+        const response = await route.fetch();
+        const settings = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({
+          response,
+          json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` },
+        });
       });
+      await page.reload();
+      const failed = page.waitForEvent('requestfailed', (r) =>
+        r.url().includes(`:${port}/api/Customer/Login`),
+      );
+      await signIn(page, DEMO.username, DEMO.password);
+      await failed;
+      await expectNoOverlay(page);
+      expect(await everythingStored(page)).toEqual({});
+      await page.unroute('**/settings.json');
+      await page.reload();
+      await expectOnlyTheNextMessage(page);
     });
-    await page.reload();
-    const failed = page.waitForEvent('requestfailed', (r) =>
-      r.url().includes(`:${port}/api/Customer/Login`),
-    );
-    await signIn(page, DEMO.username, DEMO.password);
-    await failed;
-    await expectNoOverlay(page);
-    expect(await everythingStored(page)).toEqual({});
-    await page.unroute('**/settings.json');
-    await page.reload();
-    await expectOnlyTheNextMessage(page);
   });
 
   test('an envelope with neither result nor error shows "Error" with an empty message', async ({

@@ -1,6 +1,13 @@
 // Serves the production build on loopback, with every unknown path answered by
 // index.html so a screen's address reloads. `--api URL` points the settings
 // file at another stand-in server (tests run several side by side).
+//
+// Every answer carries the security headers a deployment must send (see the
+// README): a content policy derived from the settings this server hands out,
+// so the app may reach exactly the API, the web site and the images they name.
+// A bad request or a broken file is answered with an error; nothing a client
+// sends stops the server.
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -34,42 +41,182 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-function settingsBody() {
+/** The placeholder the build's index.html carries where each answer puts a fresh nonce. */
+const NONCE_PLACEHOLDER = 'VELORA_CSP_NONCE';
+
+/** The settings as served: the build's file, pointed at `--api` when given. Throws when the file is broken. */
+function servedSettings() {
   const settings = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
+    throw new Error('settings.json holds no object');
   if (args.api) {
     const api = new URL(args.api);
     settings.apiBase = new URL('api', api).href;
     settings.webSiteBase = api.origin + '/';
   }
-  return JSON.stringify(settings);
+  return settings;
 }
 
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path === '/settings.json') {
-    res.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-cache' });
-    res.end(settingsBody());
-    return;
+/** The origin of an http(s) address, or null; relative addresses count as the app's own. */
+function originOf(address) {
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address, 'http://app.invalid/');
+    if (url.origin === 'http://app.invalid') return null;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
   }
+}
+
+const sha256 = (text) =>
+  `'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
+
+/** Hashes of the inline elements of a page: `<script>` without src, and `<style>`. */
+function inlineHashes(html, tag) {
+  const hashes = new Set();
+  const element = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+  for (const [, attributes = '', text] of html.matchAll(element)) {
+    if (tag === 'script' && /\ssrc\s*=/i.test(' ' + attributes)) continue;
+    if (text) hashes.add(sha256(text));
+  }
+  return [...hashes];
+}
+
+/**
+ * The content policy of an answer. Scripts: the app's own files and the inline
+ * scripts of index.html by hash. Styles: the app's own files, the inline styles
+ * of index.html by hash, and those the app adds while it runs by the answer's
+ * nonce. Connections, frames and images: the origins the settings name.
+ */
+function contentPolicy(settings, page) {
+  const api = originOf(settings?.apiBase);
+  const site = originOf(settings?.webSiteBase);
+  const images = Object.values(settings?.sampleImages ?? {}).map(originOf);
+  const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
+  const directives = {
+    'default-src': "'self'",
+    'script-src': list("'self'", ...(page ? inlineHashes(page.html, 'script') : [])),
+    'style-src': list(
+      "'self'",
+      ...(page ? inlineHashes(page.html, 'style') : []),
+      page && `'nonce-${page.nonce}'`,
+    ),
+    'img-src': list("'self'", ...images),
+    'font-src': "'self'",
+    'connect-src': list("'self'", api),
+    'frame-src': site ?? "'none'",
+    'worker-src': "'self'",
+    'manifest-src': "'self'",
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'none'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+/** Headers of every answer; `page` is the HTML page being sent, if any. */
+function securityHeaders(page) {
+  let settings = null;
+  try {
+    settings = servedSettings();
+  } catch {
+    // a broken settings file is answered on its own address; other answers keep to the app's origin
+  }
+  return {
+    'content-security-policy': contentPolicy(settings, page),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+function sendError(res, status, message, extra = {}) {
+  res.writeHead(status, {
+    ...securityHeaders(),
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    ...extra,
+  });
+  res.end(message + '\n');
+}
+
+/** The decoded path of a request target, or null when it is no valid address. */
+function requestPath(target) {
+  if (!target.startsWith('/')) return null;
+  try {
+    const path = decodeURIComponent(new URL(target, 'http://app.invalid').pathname);
+    return path.includes('\0') ? null : path;
+  } catch {
+    return null;
+  }
+}
+
+function serveSettings(req, res) {
+  let body;
+  try {
+    body = JSON.stringify(servedSettings());
+  } catch (error) {
+    console.error(`settings.json cannot be served: ${error.message}`);
+    return sendError(res, 500, 'settings.json is broken');
+  }
+  res.writeHead(200, {
+    ...securityHeaders(),
+    'content-type': types['.json'],
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function serveHtml(req, res, file) {
+  const nonce = randomBytes(16).toString('base64');
+  const html = readFileSync(file, 'utf8').replaceAll(NONCE_PLACEHOLDER, nonce);
+  res.writeHead(200, {
+    ...securityHeaders({ html, nonce }),
+    'content-type': types['.html'],
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
+
+function serve(req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendError(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+  const path = requestPath(req.url ?? '/');
+  if (path === null) return sendError(res, 400, 'Bad address');
+  if (path === '/settings.json') return serveSettings(req, res);
+
   let file = normalize(join(root, path));
-  if (!file.startsWith(root + sep) && file !== root) {
-    res.writeHead(403).end();
-    return;
-  }
+  if (!file.startsWith(root + sep) && file !== root) return sendError(res, 403, 'Forbidden');
   if (!existsSync(file) || statSync(file).isDirectory()) {
     // an asset that is missing is a 404; any other path is a screen of the app
-    if (extname(path)) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (extname(path)) return sendError(res, 404, 'Not found');
     file = join(root, 'index.html');
   }
+  if (extname(file) === '.html') return serveHtml(req, res, file);
+
   const hashed = /-[A-Za-z0-9_]{8}\.(js|css)$/.test(file);
   res.writeHead(200, {
+    ...securityHeaders(),
     'content-type': types[extname(file)] ?? 'application/octet-stream',
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
-  createReadStream(file).pipe(res);
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+const server = createServer((req, res) => {
+  try {
+    serve(req, res);
+  } catch (error) {
+    console.error(`${req.method} ${req.url}: ${error.message}`);
+    if (res.headersSent) res.destroy();
+    else sendError(res, 500, 'Server error');
+  }
 });
 
 server.listen(Number(args.port), args.host, () => {
