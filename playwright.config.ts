@@ -59,7 +59,9 @@ export default defineConfig({
     ...(standInServer
       ? [
           {
-            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort}`,
+            // the suite signs in with wrong passwords from one address many times over; the
+            // brake on guessing is tested on servers of its own, with the default limit
+            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort} --sign-in-limit 1000`,
             url: `http://127.0.0.1:${apiPort}/health`,
             reuseExistingServer: false,
             stdout: 'ignore' as const,

@@ -3,6 +3,7 @@
 import { ACTIONS } from './actions.ts';
 import { decrypt, encrypt, type CipherKeys } from './cipher.ts';
 import type { MemberList } from './members.ts';
+import type { SignInBrake } from './sign-in-brake.ts';
 
 export interface Reply {
   readonly status: number;
@@ -18,6 +19,7 @@ export const MESSAGES = {
   blocked: 'Your account is blocked. Kindly contact admin.',
   unknownAction: 'Unknown action.',
   failed: 'The request could not be completed.',
+  tooManyAttempts: 'Too many attempts. Please try again later.',
 } as const;
 
 /**
@@ -70,19 +72,22 @@ function openEnvelope(
 export class Api {
   private readonly keys: CipherKeys;
   private readonly members: MemberList;
+  private readonly brake: SignInBrake;
 
-  constructor(keys: CipherKeys, members: MemberList) {
+  constructor(keys: CipherKeys, members: MemberList, brake: SignInBrake) {
     this.keys = keys;
     this.members = members;
+    this.brake = brake;
   }
 
-  async answer(action: string, body: string): Promise<Reply> {
+  /** The reply to an action; `client` is the address the request came from. */
+  async answer(action: string, body: string, client: string): Promise<Reply> {
     if (action !== 'Login' && !Object.hasOwn(ACTIONS, action))
       return { status: 404, body: JSON.stringify({ r: '', e: MESSAGES.unknownAction }) };
     const opened = openEnvelope(this.keys, body);
     if (!opened) return envelope('', MESSAGES.unreadable);
     try {
-      if (action === 'Login') return await this.login(opened.request);
+      if (action === 'Login') return await this.login(opened.request, client);
       const answer = ACTIONS[action]!(opened.request, opened.image);
       return 'error' in answer
         ? envelope('', answer.error)
@@ -92,15 +97,21 @@ export class Api {
     }
   }
 
-  private async login(request: RequestObject): Promise<Reply> {
+  private async login(request: RequestObject, client: string): Promise<Reply> {
     const { Username: username, Password: password } = request;
     if (typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
       return TEST_USERS[username]!(this.keys);
     if (typeof username !== 'string' || typeof password !== 'string')
       return envelope('', MESSAGES.credentialsMissing);
+    // held back: the password is not even checked
+    if (this.brake.isHeld(username, client)) return envelope('', MESSAGES.tooManyAttempts);
     const member = await this.members.check(username, password);
     // a refused sign-in is a result of null
-    if (!member) return envelope(encrypt(this.keys, 'null'), '');
+    if (!member) {
+      this.brake.recordFailure(username, client);
+      return envelope(encrypt(this.keys, 'null'), '');
+    }
+    this.brake.recordSuccess(username, client);
     if (member.blocked) return envelope('', MESSAGES.blocked);
     return envelope(encrypt(this.keys, JSON.stringify(member.record)), '');
   }

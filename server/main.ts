@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import { Api } from './api.ts';
 import { cipherKeys } from './cipher.ts';
 import { MemberList } from './members.ts';
+import { BRAKE_DEFAULTS, SignInBrake } from './sign-in-brake.ts';
 import { Site } from './site.ts';
 
 const { values: args } = parseArgs({
@@ -20,8 +21,20 @@ const { values: args } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     // several origins may be given, separated by commas
     'app-origin': { type: 'string', default: 'http://127.0.0.1:8100' },
+    // the brake on password guessing: refused sign-ins allowed per name and address, and the window in minutes
+    'sign-in-limit': { type: 'string', default: String(BRAKE_DEFAULTS.limit) },
+    'sign-in-window': { type: 'string', default: String(BRAKE_DEFAULTS.windowMs / 60_000) },
   },
 });
+
+function positiveNumber(flag: 'sign-in-limit' | 'sign-in-window'): number {
+  const value = Number(args[flag]);
+  if (!(value > 0)) {
+    console.error(`--${flag} takes a number above 0, not "${args[flag]}"`);
+    process.exit(2);
+  }
+  return value;
+}
 
 const settingsFile =
   process.env['VELORA_SETTINGS'] ?? new URL('../public/settings.json', import.meta.url);
@@ -44,29 +57,46 @@ const allowedOrigins = new Set(
     .map((o) => o.trim())
     .filter(Boolean),
 );
-const api = new Api(keys, members);
-const site = new Site(members);
+const brake = new SignInBrake({
+  limit: positiveNumber('sign-in-limit'),
+  windowMs: positiveNumber('sign-in-window') * 60_000,
+});
+const api = new Api(keys, members, brake);
+const site = new Site(members, brake);
 
 const MAX_BODY = 8 * 1024 * 1024;
 const ACTION_PATH = new RegExp(
   `^${apiPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/Customer/([A-Za-z]+)$`,
 );
 
+/**
+ * The body of a request as text, or null as soon as it is known to be larger
+ * than MAX_BODY (by its declared length or by what has arrived). The rest of a
+ * body too large is read and dropped, so the client gets to read the answer
+ * instead of a reset connection.
+ */
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const tooLarge = () => {
+      chunks.length = 0;
+      req.removeAllListeners('data').resume();
+      resolve(null);
+    };
+    if (Number(req.headers['content-length']) > MAX_BODY) return tooLarge();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY) tooLarge();
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
+
+/** The address the request came from, as the brake on sign-ins counts it. */
+const clientAddress = (req: IncomingMessage): string => req.socket.remoteAddress ?? '';
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
@@ -122,8 +152,10 @@ async function handle(
         413,
         JSON.stringify({ r: '', e: 'The request is too large.' }),
         'application/json; charset=utf-8',
+        // the rest of the body is not worth keeping the connection for
+        { connection: 'close' },
       );
-    const reply = await api.answer(action, body);
+    const reply = await api.answer(action, body, clientAddress(req));
     return send(res, reply.status, reply.body, reply.type ?? 'application/json; charset=utf-8');
   }
 
@@ -131,7 +163,7 @@ async function handle(
     req.method === 'GET' &&
     (path === '/Customer/WebApiLogin/' || path === '/Customer/WebApiLogin')
   ) {
-    const page = await site.webApiLogin(rawQuery);
+    const page = await site.webApiLogin(rawQuery, clientAddress(req));
     // the address carries the member's password: keep it out of caches and referrers
     return send(res, page.status, page.html, 'text/html; charset=utf-8', {
       'referrer-policy': 'no-referrer',

@@ -2,6 +2,7 @@
 // sign-in by token, then the products page in the same session.
 import { randomBytes } from 'node:crypto';
 import type { MemberList } from './members.ts';
+import type { SignInBrake } from './sign-in-brake.ts';
 
 const SESSION_COOKIE = 'VeloraSite';
 const MAX_SESSIONS = 1000;
@@ -53,15 +54,30 @@ export function readToken(rawQuery: string): { username: string; password: strin
 
 export class Site {
   private readonly members: MemberList;
+  private readonly brake: SignInBrake;
   private readonly sessions = new Map<string, number>();
 
-  constructor(members: MemberList) {
+  constructor(members: MemberList, brake: SignInBrake) {
     this.members = members;
+    this.brake = brake;
   }
 
-  async webApiLogin(rawQuery: string): Promise<Page> {
+  /** The sign-in by token; it checks the same passwords as the API, so the same brake holds. */
+  async webApiLogin(rawQuery: string, client: string): Promise<Page> {
     const token = readToken(rawQuery);
+    if (token && this.brake.isHeld(token.username, client))
+      return {
+        status: 429,
+        html: layout(
+          'Sign-in refused',
+          '<h1>Sign-in refused</h1><p>Too many attempts. Please try again later.</p>',
+        ),
+      };
     const member = token && (await this.members.check(token.username, token.password));
+    if (token) {
+      if (member) this.brake.recordSuccess(token.username, client);
+      else this.brake.recordFailure(token.username, client);
+    }
     if (!member || member.blocked) {
       return {
         status: 401,
