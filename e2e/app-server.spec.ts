@@ -9,7 +9,7 @@ import { freePort, isRunning, rawRequest, startNode, type Started } from './proc
 
 const INLINE_SCRIPT = "document.documentElement.dataset['ready'] = 'yes'";
 const INLINE_STYLE = 'body{margin:0}';
-const INDEX = `<!doctype html><html><head><meta name="csp-nonce" content="VELORA_CSP_NONCE"><style>${INLINE_STYLE}</style></head><body><app-root ngCspNonce="VELORA_CSP_NONCE"></app-root><script src="main-ABCDEFGH.js" type="module"></script><script>${INLINE_SCRIPT}</script></body></html>`;
+const INDEX = `<!doctype html><html><head><style>${INLINE_STYLE}</style></head><body><app-root></app-root><script src="main-ABCDEFGH.js" type="module"></script><script>${INLINE_SCRIPT}</script></body></html>`;
 const SETTINGS = {
   apiBase: 'https://api.velora.example/api',
   webSiteBase: 'https://www.velora.example/',
@@ -131,17 +131,10 @@ test.describe('the static server of the build', () => {
     for (const name of ['worker-src', 'manifest-src', 'default-src'])
       expect(policy.get(name), name).toEqual(["'self'"]);
 
-    // styles: index.html's own by hash, those the app adds by a nonce fresh in every answer
-    const nonce = /<meta name="csp-nonce" content="([^"]+)">/.exec(first.body)![1]!;
-    expect(first.body).toContain(`ngCspNonce="${nonce}"`);
-    expect(first.body).not.toContain('VELORA_CSP_NONCE');
-    expect(policy.get('style-src')).toEqual(["'self'", sha256(INLINE_STYLE), `'nonce-${nonce}'`]);
-    const second = await rawRequest(port, 'GET', '/');
-    expect(directives(second.headers['content-security-policy']).get('style-src')).not.toContain(
-      `'nonce-${nonce}'`,
-    );
-    for (const [, sources] of policy)
-      for (const source of sources) expect(source).not.toMatch(/unsafe|\*/);
+    // styles: the app's files and the <style> elements Angular and Ionic add as it runs
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    // the page goes out as the build has it, which the offline worker checks by its hash
+    expect(first.body).toBe(INDEX);
   });
 
   test('with --api, the policy follows the settings it serves', async () => {

@@ -7,7 +7,7 @@
 // so the app may reach exactly the API, the web site and the images they name.
 // A bad request or a broken file is answered with an error; nothing a client
 // sends stops the server.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -41,9 +41,6 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-/** The placeholder the build's index.html carries where each answer puts a fresh nonce. */
-const NONCE_PLACEHOLDER = 'VELORA_CSP_NONCE';
-
 /** The settings as served: the build's file, pointed at `--api` when given. Throws when the file is broken. */
 function servedSettings() {
   const settings = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
@@ -72,36 +69,36 @@ function originOf(address) {
 const sha256 = (text) =>
   `'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
 
-/** Hashes of the inline elements of a page: `<script>` without src, and `<style>`. */
-function inlineHashes(html, tag) {
+/** Hashes of the inline scripts of a page (`<script>` elements without src). */
+function inlineScriptHashes(html) {
   const hashes = new Set();
-  const element = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
-  for (const [, attributes = '', text] of html.matchAll(element)) {
-    if (tag === 'script' && /\ssrc\s*=/i.test(' ' + attributes)) continue;
-    if (text) hashes.add(sha256(text));
+  for (const [, attributes = '', text] of html.matchAll(
+    /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (!/\ssrc\s*=/i.test(' ' + attributes) && text) hashes.add(sha256(text));
   }
   return [...hashes];
 }
 
 /**
- * The content policy of an answer. Scripts: the app's own files and the inline
- * scripts of index.html by hash. Styles: the app's own files, the inline styles
- * of index.html by hash, and those the app adds while it runs by the answer's
- * nonce. Connections, frames and images: the origins the settings name.
+ * The content policy of an answer; `html` is the page being sent, if any.
+ * Scripts: the app's own files and the inline scripts of the page by hash.
+ * Styles: the app's own files and inline styles, which Angular (component
+ * styles) and Ionic (its components' styles) add as <style> elements while the
+ * app runs. A nonce per answer would let only those through, but the offline
+ * worker checks index.html against the hash of the build, so the page cannot
+ * change from answer to answer; and a nonce that never changes protects nothing.
+ * Connections, frames and images: the origins the settings name.
  */
-function contentPolicy(settings, page) {
+function contentPolicy(settings, html) {
   const api = originOf(settings?.apiBase);
   const site = originOf(settings?.webSiteBase);
   const images = Object.values(settings?.sampleImages ?? {}).map(originOf);
   const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
   const directives = {
     'default-src': "'self'",
-    'script-src': list("'self'", ...(page ? inlineHashes(page.html, 'script') : [])),
-    'style-src': list(
-      "'self'",
-      ...(page ? inlineHashes(page.html, 'style') : []),
-      page && `'nonce-${page.nonce}'`,
-    ),
+    'script-src': list("'self'", ...(html ? inlineScriptHashes(html) : [])),
+    'style-src': "'self' 'unsafe-inline'",
     'img-src': list("'self'", ...images),
     'font-src': "'self'",
     'connect-src': list("'self'", api),
@@ -118,8 +115,8 @@ function contentPolicy(settings, page) {
     .join('; ');
 }
 
-/** Headers of every answer; `page` is the HTML page being sent, if any. */
-function securityHeaders(page) {
+/** Headers of every answer; `html` is the page being sent, if any. */
+function securityHeaders(html) {
   let settings = null;
   try {
     settings = servedSettings();
@@ -127,7 +124,7 @@ function securityHeaders(page) {
     // a broken settings file is answered on its own address; other answers keep to the app's origin
   }
   return {
-    'content-security-policy': contentPolicy(settings, page),
+    'content-security-policy': contentPolicy(settings, html),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };
@@ -171,14 +168,13 @@ function serveSettings(req, res) {
 }
 
 function serveHtml(req, res, file) {
-  const nonce = randomBytes(16).toString('base64');
-  const html = readFileSync(file, 'utf8').replaceAll(NONCE_PLACEHOLDER, nonce);
+  const page = readFileSync(file);
   res.writeHead(200, {
-    ...securityHeaders({ html, nonce }),
+    ...securityHeaders(page.toString('utf8')),
     'content-type': types['.html'],
     'cache-control': 'no-cache',
   });
-  res.end(req.method === 'HEAD' ? undefined : html);
+  res.end(req.method === 'HEAD' ? undefined : page);
 }
 
 function serve(req, res) {
