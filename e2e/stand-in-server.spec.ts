@@ -104,6 +104,15 @@ test.describe('the stand-in company server', () => {
     expect(server.output()).not.toContain(DEMO.username);
   });
 
+  test('guesses sent side by side are counted before their check ends', async () => {
+    const { port } = started;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn(port, DEMO.username, `guess ${i}`)),
+    );
+    expect(replies.filter((r) => r === 'refused')).toHaveLength(5);
+    expect(replies.filter((r) => r === `error: ${TOO_MANY}`)).toHaveLength(15);
+  });
+
   test('a sign-in that succeeds clears the count', async () => {
     const { port } = started;
     for (let round = 0; round < 2; round++) {

@@ -104,13 +104,10 @@ export class Api {
     if (typeof username !== 'string' || typeof password !== 'string')
       return envelope('', MESSAGES.credentialsMissing);
     // held back: the password is not even checked
-    if (this.brake.isHeld(username, client)) return envelope('', MESSAGES.tooManyAttempts);
+    if (!this.brake.begin(username, client)) return envelope('', MESSAGES.tooManyAttempts);
     const member = await this.members.check(username, password);
     // a refused sign-in is a result of null
-    if (!member) {
-      this.brake.recordFailure(username, client);
-      return envelope(encrypt(this.keys, 'null'), '');
-    }
+    if (!member) return envelope(encrypt(this.keys, 'null'), '');
     this.brake.recordSuccess(username, client);
     if (member.blocked) return envelope('', MESSAGES.blocked);
     return envelope(encrypt(this.keys, JSON.stringify(member.record)), '');

@@ -45,6 +45,17 @@ export class SignInBrake {
     return this.recent(SignInBrake.key(username, address)).length >= this.limit;
   }
 
+  /**
+   * A sign-in about to be checked: false when it is held back. Otherwise it
+   * counts as refused at once, until `recordSuccess` says otherwise, so that
+   * guesses sent side by side are counted before their slow check ends.
+   */
+  begin(username: string, address: string): boolean {
+    if (this.isHeld(username, address)) return false;
+    this.recordFailure(username, address);
+    return true;
+  }
+
   recordFailure(username: string, address: string): void {
     const key = SignInBrake.key(username, address);
     const times = [...this.recent(key), this.now()].slice(-this.limit);

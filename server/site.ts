@@ -65,7 +65,7 @@ export class Site {
   /** The sign-in by token; it checks the same passwords as the API, so the same brake holds. */
   async webApiLogin(rawQuery: string, client: string): Promise<Page> {
     const token = readToken(rawQuery);
-    if (token && this.brake.isHeld(token.username, client))
+    if (token && !this.brake.begin(token.username, client))
       return {
         status: 429,
         html: layout(
@@ -74,10 +74,7 @@ export class Site {
         ),
       };
     const member = token && (await this.members.check(token.username, token.password));
-    if (token) {
-      if (member) this.brake.recordSuccess(token.username, client);
-      else this.brake.recordFailure(token.username, client);
-    }
+    if (token && member) this.brake.recordSuccess(token.username, client);
     if (!member || member.blocked) {
       return {
         status: 401,
