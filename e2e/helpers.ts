@@ -65,8 +65,11 @@ export function screenTitle(page: Page) {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await activePage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // a tap while the menu is still being set up after start can go unanswered: tap again
+  await expect(async () => {
+    await activePage(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 2_000 });
+  }).toPass({ timeout: 10_000 });
   // the menu ignores a close while it still slides in, so an entry tapped then would leave it open
   await expect
     .poll(() =>
