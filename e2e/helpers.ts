@@ -30,6 +30,15 @@ export const TITLED_ENTRIES: readonly (readonly [entry: string, title: string])[
     TITLE_OF_ENTRY[p.title] ?? p.title,
   ]);
 
+/** Serves the settings file with some entries changed, to this page from now on. */
+export async function changeSettings(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...settings, ...changes } });
+  });
+}
+
 /** Puts keys into the app's store before the app starts, then opens `path`. */
 export async function startWithStore(page: Page, keys: StoredSignIn, path = '/'): Promise<void> {
   // any file of the app's origin gives access to its storage without starting the app

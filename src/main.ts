@@ -11,8 +11,24 @@ import { Settings, loadSettings } from './providers/storage/settings';
 // behind the long task of the bootstrap.
 const firstScreenLoaded = preloadFirstScreen(document);
 
+const START_FAILURE = 'The app could not start: its settings are missing or damaged.';
+
+/** Without usable settings the member sees a plain message, not a blank page; plain DOM, no inline script. */
+function showStartFailure(doc: Document): void {
+  const message = doc.createElement('p');
+  message.className = 'start-failure';
+  message.setAttribute('role', 'alert');
+  message.textContent = START_FAILURE;
+  doc.body.replaceChildren(message);
+}
+
 // The deployment's settings are read before anything can call the server.
-Promise.all([loadSettings(), firstScreenLoaded])
+const settingsLoaded = loadSettings().catch((error: unknown) => {
+  showStartFailure(document);
+  throw error;
+});
+
+Promise.all([settingsLoaded, firstScreenLoaded])
   .then(([settings]) => {
     Configuration.applySettings(settings);
     return bootstrapApplication(MyApp, {

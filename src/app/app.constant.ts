@@ -1,4 +1,4 @@
-import type { AppSettings } from '../providers/storage/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettings } from '../providers/storage/settings';
 
 /** Toast positions understood by the toast overlay. */
 export const ToastLocation = { Top: 'top', Bottom: 'bottom', Center: 'center' } as const;
@@ -35,14 +35,17 @@ export type ActionName = (typeof Action)[keyof typeof Action];
 
 /**
  * Constants read across the app. Everything is fixed, except the two server
- * addresses, which come from the deployment's settings file and are applied
- * once at start, before anything can call the server.
+ * addresses and the calls' time limit, which come from the deployment's
+ * settings file and are applied once at start, before anything can call the
+ * server.
  */
 export class Configuration {
   /** Base address of the company's web site, ending with "/". */
   static Base_URL = '';
   /** Base address of the company's API; the request layer puts "/" and the controller after it. */
   static API_BASE = '';
+  /** Time limit of every call to the API, in milliseconds. */
+  static REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
   static readonly ToastLocation = ToastLocation;
   static readonly ToastDuration = ToastDuration;
@@ -58,9 +61,12 @@ export class Configuration {
   static readonly AccessToken = '';
   static readonly DefaultMessageList: Readonly<Record<string, string>> = {};
 
-  /** Takes the two addresses of a deployment; called once by start-up. */
-  static applySettings(settings: Pick<AppSettings, 'apiBase' | 'webSiteBase'>): void {
+  /** Takes the two addresses and the time limit of a deployment; called once by start-up. */
+  static applySettings(
+    settings: Pick<AppSettings, 'apiBase' | 'webSiteBase' | 'requestTimeoutMs'>,
+  ): void {
     Configuration.API_BASE = settings.apiBase;
     Configuration.Base_URL = settings.webSiteBase;
+    Configuration.REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
   }
 }

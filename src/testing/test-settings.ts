@@ -5,6 +5,7 @@ import { CIPHER_IV, CIPHER_KEY } from './cipher-vectors';
 export const TEST_SETTINGS: AppSettings = {
   apiBase: 'https://api.example/api',
   webSiteBase: 'https://site.example/',
+  requestTimeoutMs: 30_000,
   cipherKey: CIPHER_KEY,
   cipherIv: CIPHER_IV,
   contact: { company: 'C', address: 'A', phone: 'P', email: 'E' },

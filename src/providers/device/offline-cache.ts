@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenNavigator } from '../navigation/screen-navigator';
-import { SETTINGS_URL } from '../storage/settings';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
 export const CACHE_WORKER = 'ngsw-worker.js';
@@ -19,7 +18,8 @@ export const CACHE_WORKER = 'ngsw-worker.js';
  * (the app uses none of the update or push services of Angular's worker
  * module), and only once the first screen is in front and the browser is idle:
  * its first visit fetches every file of the build, which must not compete with
- * the start of the app.
+ * the start of the app. The settings file is not the worker's: the settings
+ * loader keeps its own copy of the last file it accepted.
  */
 export function provideOfflineCache(): EnvironmentProviders {
   const enabled =
@@ -30,31 +30,12 @@ export function provideOfflineCache(): EnvironmentProviders {
   if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      keepSettingsForOffline();
       void inject(ScreenNavigator)
         .firstScreenShown.then(whenIdle)
         .then(() => navigator.serviceWorker.register(CACHE_WORKER, { scope: './' }))
         .catch((error: unknown) => console.error('The offline cache could not be set up:', error));
     }),
   ]);
-}
-
-/**
- * The settings file is read before the worker exists on a first visit, so the
- * worker has no copy of it yet. Once the worker takes over the page, read it
- * once more through the worker, which keeps that copy for a start without a
- * network (it still asks the network first on every start).
- */
-export function keepSettingsForOffline(
-  container: ServiceWorkerContainer = navigator.serviceWorker,
-  fetchFn: typeof fetch = fetch,
-): void {
-  if (container.controller) return;
-  container.addEventListener(
-    'controllerchange',
-    () => void fetchFn(SETTINGS_URL, { cache: 'no-cache' }).catch(() => undefined),
-    { once: true },
-  );
 }
 
 function whenIdle(): Promise<void> {

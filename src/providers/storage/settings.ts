@@ -6,6 +6,8 @@ export interface AppSettings {
   readonly apiBase: string;
   /** Base address of the company's web site, ending with "/". */
   readonly webSiteBase: string;
+  /** Time limit of every call to the API, in milliseconds. */
+  readonly requestTimeoutMs: number;
   /** Cipher key and initialisation vector of the envelope: 16 characters each, used as UTF-8 bytes. */
   readonly cipherKey: string;
   readonly cipherIv: string;
@@ -25,16 +27,81 @@ export interface AppSettings {
 
 export const SETTINGS_URL = 'settings.json';
 
-/** Reads and checks the settings file; a missing or malformed file stops start-up with a clear message. */
+/** The time limit of a call when the settings file names none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+// the longest delay a browser timer takes
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/** Where the last settings file the app accepted is kept, as the text it came as. */
+export interface KeptSettings {
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+}
+
+/**
+ * The last accepted settings file in a Cache Storage cache of the app's own
+ * (not the offline worker's), so a start whose answer is unusable still has
+ * it. Without Cache Storage (a page without a secure context) nothing is kept.
+ */
+export function cachedSettings(
+  url = SETTINGS_URL,
+  storage: CacheStorage | undefined = globalThis.caches,
+  cacheName = 'velora-settings',
+): KeptSettings {
+  return {
+    read: async () => {
+      const copy = await (await storage?.open(cacheName))?.match(url);
+      return copy ? copy.text() : undefined;
+    },
+    write: async (text) => {
+      const headers = { 'content-type': 'application/json; charset=utf-8' };
+      await (await storage?.open(cacheName))?.put(url, new Response(text, { headers }));
+    },
+  };
+}
+
+/**
+ * Reads and checks the settings file. Only an answer the check accepts counts
+ * and replaces the kept copy; any other (no network, a status outside 200 to
+ * 299, a body that is not JSON or fails the check, such as a captive portal's
+ * page or a truncated file) falls back to the last accepted copy. Without one,
+ * start-up stops with a message naming the entry at fault.
+ */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   url = SETTINGS_URL,
+  kept: KeptSettings = cachedSettings(url),
 ): Promise<AppSettings> {
-  const reply = await fetchFn(url, { cache: 'no-cache' });
-  if (!reply.ok) {
-    throw new Error(`Settings file ${url} could not be read (HTTP ${reply.status})`);
+  try {
+    const reply = await fetchFn(url, { cache: 'no-cache' });
+    if (!reply.ok) {
+      throw new Error(`Settings file ${url} could not be read (HTTP ${reply.status})`);
+    }
+    const text = await reply.text();
+    const settings = parseSettings(readJson(text, url));
+    // not awaited: start-up goes on while the copy is written
+    kept.write(text).catch((error: unknown) => console.warn('Settings: no copy kept:', error));
+    return settings;
+  } catch (failure) {
+    const copy = await kept.read().catch(() => undefined);
+    if (copy === undefined) throw failure;
+    try {
+      const settings = parseSettings(readJson(copy, url));
+      console.warn('Settings: using the last accepted copy, as the answer was unusable:', failure);
+      return settings;
+    } catch {
+      // a copy this build's check no longer accepts is no fallback
+      throw failure;
+    }
   }
-  return parseSettings(await reply.json());
+}
+
+function readJson(text: string, url: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`Settings file ${url} is not JSON`);
+  }
 }
 
 export function parseSettings(raw: unknown): AppSettings {
@@ -43,10 +110,26 @@ export function parseSettings(raw: unknown): AppSettings {
     if (typeof v !== 'string') throw new Error(`Settings: "${name}" must be a text`);
     return v;
   };
-  if (!s || typeof s !== 'object') throw new Error('Settings: the file must hold a JSON object');
+  // only web addresses: another scheme (javascript:, data:) would reach the products page's frame
+  const address = (v: unknown, name: string): string => {
+    const href = text(v, name);
+    const scheme = URL.parse(href)?.protocol;
+    if (scheme !== 'http:' && scheme !== 'https:')
+      throw new Error(`Settings: "${name}" must be an http: or https: address`);
+    return href;
+  };
+  const timeLimit = (v: unknown, name: string): number => {
+    if (v === undefined) return DEFAULT_REQUEST_TIMEOUT_MS;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0 || v > MAX_TIMEOUT_MS)
+      throw new Error(`Settings: "${name}" must be a whole number of milliseconds above 0`);
+    return v;
+  };
+  if (!s || typeof s !== 'object' || Array.isArray(s))
+    throw new Error('Settings: the file must hold a JSON object');
   const settings: AppSettings = {
-    apiBase: text(s.apiBase, 'apiBase'),
-    webSiteBase: text(s.webSiteBase, 'webSiteBase'),
+    apiBase: address(s.apiBase, 'apiBase'),
+    webSiteBase: address(s.webSiteBase, 'webSiteBase'),
+    requestTimeoutMs: timeLimit(s.requestTimeoutMs, 'requestTimeoutMs'),
     cipherKey: text(s.cipherKey, 'cipherKey'),
     cipherIv: text(s.cipherIv, 'cipherIv'),
     contact: {
