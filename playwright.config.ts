@@ -19,6 +19,8 @@ function chromiumPath(): string {
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 8300);
 const apiPort = Number(process.env['E2E_API_PORT'] ?? 8400);
 const standInServer = existsSync('server/main.ts');
+/** A name for loopback that is not "localhost": served over HTTP under it, the app has no secure context. */
+export const INSECURE_HOST = 'velora.test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,8 +62,9 @@ export default defineConfig({
       ? [
           {
             // the suite signs in with wrong passwords from one address many times over; the
-            // brake on guessing is tested on servers of its own, with the default limit
-            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort} --sign-in-limit 1000`,
+            // brake on guessing is tested on servers of its own, with the default limit.
+            // The second origin serves the app under a name that is no secure context.
+            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort},http://${INSECURE_HOST}:${appPort} --sign-in-limit 1000`,
             url: `http://127.0.0.1:${apiPort}/health`,
             reuseExistingServer: false,
             stdout: 'ignore' as const,

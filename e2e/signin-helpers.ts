@@ -1,6 +1,8 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
 import { activePage } from './helpers';
 
 /** The members of the stand-in server (server/make-members.ts). */
@@ -96,9 +98,61 @@ export function apiRequests(page: Page): Request[] {
   return seen;
 }
 
+/** The "Error" alert with this message and its one button "Ok". */
+export async function expectErrorAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(alert.locator('.alert-button')).toHaveText(['Ok']);
+}
+
 /** No loading indicator, toast or alert left on the screen. */
 export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A loopback port with nothing listening: the server is "stopped". */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/**
+ * A loopback server in front of another: while `answering` it passes every
+ * request on, otherwise it takes the request and never replies (`held`
+ * counts those). It closes with every connection it holds.
+ */
+export async function relayServer(target: string) {
+  const state = { answering: true, held: 0 };
+  const server = createHttpServer((req, res) => {
+    if (!state.answering) {
+      state.held += 1;
+      return;
+    }
+    const upstream = httpRequest(
+      new URL(req.url ?? '/', target),
+      { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return Object.assign(state, {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
 }

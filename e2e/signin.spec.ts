@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { createServer } from 'node:net';
 import {
   activePage,
+  changeSettings,
   openMenuEntry,
   startWithStore,
   storedKeys,
@@ -16,25 +16,19 @@ import {
   PASSWORD_KEY,
   REFUSED,
   apiRequests,
+  closedPort,
   everythingStored,
+  expectErrorAlert,
   expectNoOverlay,
   loginButton,
   passwordInput,
   recordStoreWrites,
+  relayServer,
   sentObject,
   signIn,
   storeWrites,
   usernameInput,
 } from './signin-helpers';
-
-/** A loopback port with nothing listening: the server is "stopped". */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test.beforeEach(async ({ page }) => {
   await recordStoreWrites(page);
@@ -116,12 +110,8 @@ test.describe('sign-in', () => {
     page,
   }) => {
     await signIn(page, BLOCKED.username, BLOCKED.password);
+    await expectErrorAlert(page, 'Your account is blocked. Kindly contact admin.');
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Error');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      'Your account is blocked. Kindly contact admin.',
-    );
-    await expect(alert.locator('.alert-button')).toHaveText(['Ok']);
     await page.mouse.click(8, 8);
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -186,7 +176,6 @@ test.describe('sign-in failures that show no message', () => {
 
   for (const [name, username, recorded] of [
     ['a reply that is not JSON', 'test.not-json', false],
-    ['a reply whose result is under another key', 'test.other-key', true],
     ['a result that does not decrypt', 'test.undecryptable', true],
   ] as const) {
     test(name, async ({ page }) => {
@@ -209,16 +198,33 @@ test.describe('sign-in failures that show no message', () => {
     // an address that only the browser was given; the policy has tests of its own
     test.use({ bypassCSP: true });
 
+    test('a server that never answers: after the time limit the indicator goes, and "LOG IN" works again', async ({
+      page,
+    }) => {
+      const server = await relayServer(API_ORIGIN);
+      try {
+        await changeSettings(page, { apiBase: `${server.origin}/api`, requestTimeoutMs: 1500 });
+        await page.reload();
+        server.answering = false;
+        await signIn(page, DEMO.username, DEMO.password);
+        await expect(page.locator('ion-loading')).toContainText('Please Wait...');
+        await expect.poll(() => server.held).toBeGreaterThan(0);
+        // the call runs out: no indicator, no message, nothing stored
+        await expectNoOverlay(page);
+        await expect(loginButton(page)).toBeVisible();
+        expect(await everythingStored(page)).toEqual({});
+
+        server.answering = true;
+        await loginButton(page).click();
+        await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+      } finally {
+        await server.close();
+      }
+    });
+
     test('the server stopped: the indicator goes and no message shows', async ({ page }) => {
       const port = await closedPort();
-      await page.route('**/settings.json', async (route) => {
-        const response = await route.fetch();
-        const settings = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({
-          response,
-          json: { ...settings, apiBase: `http://127.0.0.1:${port}/api` },
-        });
-      });
+      await changeSettings(page, { apiBase: `http://127.0.0.1:${port}/api` });
       await page.reload();
       const failed = page.waitForEvent('requestfailed', (r) =>
         r.url().includes(`:${port}/api/Customer/Login`),
@@ -232,15 +238,33 @@ test.describe('sign-in failures that show no message', () => {
       await expectOnlyTheNextMessage(page);
     });
   });
+});
 
-  test('an envelope with neither result nor error shows "Error" with an empty message', async ({
-    page,
-  }) => {
-    await signIn(page, 'test.no-result', 'any');
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('');
-    expect(await everythingStored(page)).toEqual({});
-  });
+test.describe('replies without a result', () => {
+  // an absent member counts as empty: each is an "Error" alert with an empty message
+  for (const [name, username, body] of [
+    ['an envelope with an empty result and error', 'test.no-result', null],
+    ['a reply whose result is under another key', 'test.other-key', null],
+    ['an empty object', DEMO.username, '{}'],
+  ] as const) {
+    test(`${name} shows "Error" with an empty message and stores nothing`, async ({ page }) => {
+      if (body !== null)
+        await page.route(`${API_ORIGIN}/api/Customer/Login`, async (route) =>
+          route.fulfill({ response: await route.fetch(), body }),
+        );
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await signIn(page, username, 'any');
+      await expectErrorAlert(page, '');
+      const alert = page.locator('ion-alert');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await everythingStored(page)).toEqual({});
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(loginButton(page)).toBeVisible();
+      expect(errors.filter((e) => e.includes('Unhandled failure'))).toEqual([]);
+    });
+  }
 });
 
 test.describe('forgot password', () => {

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../app/app.constant';
 import { ApiType, BaseApiProvider, type QueryParameters } from './base-api';
 import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
@@ -162,6 +163,25 @@ describe('BaseApiProvider', () => {
       subscription.unsubscribe();
       expect(request.cancelled).toBe(true);
       expect(indicators.up).toBe(0);
+    });
+
+    it('a call without a reply within the time limit fails and takes its indicator down', () => {
+      vi.useFakeTimers();
+      try {
+        const seen: unknown[] = [];
+        api
+          .postApiCall('Customer', 'Login', '{}', true, true, 'Please Wait...')
+          .subscribe({ next: () => seen.push('success'), error: (f) => seen.push(f) });
+        const request = http.expectOne('https://api.example/api/Customer/Login');
+        vi.advanceTimersByTime(api.requestTimeoutMs - 1);
+        expect([seen, indicators.up]).toEqual([[], 1]);
+        vi.advanceTimersByTime(1);
+        expect(seen).toEqual([expect.any(TimeoutError)]);
+        expect(request.cancelled).toBe(true);
+        expect(indicators.up).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('GET sends the JSON type only when asked', () => {

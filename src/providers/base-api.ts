@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
 import { Configuration, ToastLocation } from '../app/app.constant';
 import { encodeQueryText } from './api/url-encoding';
 import { Feedback } from './feedback/feedback';
@@ -37,7 +37,8 @@ export interface ApiRequest {
  * The one path from the app to the API. Each call returns a pending reply
  * (an Observable): the request goes out when the caller subscribes, and exactly
  * one of the success or failure handlers runs, once. The success handler gets
- * the reply body parsed as JSON; a body that is not JSON is a failure.
+ * the reply body parsed as JSON; a body that is not JSON is a failure, and so
+ * is a call that gets no reply within the time limit of the settings.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseApiProvider {
@@ -46,6 +47,8 @@ export class BaseApiProvider {
 
   /** The API base, copied once when the layer is first used. */
   readonly API_URL = Configuration.API_BASE;
+  /** The time limit of every call, from the settings. */
+  readonly requestTimeoutMs = Configuration.REQUEST_TIMEOUT_MS;
 
   /** Loader flag of the latest call. */
   isShowLoader = false;
@@ -200,6 +203,8 @@ export class BaseApiProvider {
       // each call owns its indicator: an overlapping call can neither hide it early nor leave it up
       const indicator = loader !== undefined ? this.presentLoading(loader) : null;
       return this.http.request(METHODS[method], url, { body, headers, responseType: 'text' }).pipe(
+        // a call that runs out fails like one without a network; giving up cancels the request
+        timeout({ first: this.requestTimeoutMs }),
         map((text) => {
           const reply = JSON.parse(text) as unknown;
           indicator?.hide();

@@ -36,6 +36,8 @@ describe('readLoginReply', () => {
     ['an empty result', { r: '', e: '' }, { kind: 'error', message: '' }],
     ['a null result', { r: null, e: '' }, { kind: 'error', message: '' }],
     ['no result member', { e: '' }, { kind: 'error', message: '' }],
+    ['an empty object', {}, { kind: 'error', message: '' }],
+    ['the result under another key', { Result: 'enc:null' }, { kind: 'error', message: '' }],
   ])('%s', (_case, body, outcome) => {
     expect(readLoginReply(body, decrypt)).toEqual(outcome);
   });
@@ -44,7 +46,7 @@ describe('readLoginReply', () => {
     ['a body that is no object', 'text'],
     ['null', null],
     ['a list', [{ r: 'x' }]],
-    ['the result under another key', { Result: 'enc:null' }],
+    ['an error that is no text', { e: { Message: 'x' } }],
     ['a result that is no text', { r: 5, e: '' }],
     ['a result that does not decrypt', { r: 'garbage', e: '' }],
     ['a result that is not JSON', { r: 'enc:{not json', e: '' }],

@@ -23,9 +23,10 @@ function memberText(record: Record<string, unknown>, name: keyof MemberRecord): 
 
 /**
  * Opens the reply envelope of a sign-in. A server error (or a reply without a
- * result) is an "Error" alert; a result that decrypts to null is a refused
- * sign-in; anything else must be a member record. A body that is no envelope
- * at all, or a result that does not decrypt or parse, throws.
+ * result, absent members counting as empty) is an "Error" alert; a result that
+ * decrypts to null is a refused sign-in; anything else must be a member record.
+ * A body that is not a JSON object, members that are not texts, or a result
+ * that does not decrypt or parse, throw.
  */
 export function readLoginReply(
   body: unknown,
@@ -34,8 +35,9 @@ export function readLoginReply(
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw new UnreadableReply('Reply is not an envelope');
   const { r, e } = body as Record<string, unknown>;
-  if (!isText(r) || !isText(e) || (r === undefined && e === undefined))
-    throw new UnreadableReply('Reply is not an envelope');
+  // an object without either member (`{}`, or the result under another key) is an
+  // envelope with no result: the "Error" alert, like an empty `r`
+  if (!isText(r) || !isText(e)) throw new UnreadableReply('Reply is not an envelope');
   if (e || !r) return { kind: 'error', message: e ?? '' };
   let result: unknown;
   try {

@@ -16,11 +16,12 @@ import { CommanService } from '../../providers/comman.service';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SideMenu } from '../../providers/navigation/side-menu';
-import { SignInStore } from '../../providers/storage/sign-in-store';
+import { SecureStoreUnavailable, SignInStore } from '../../providers/storage/sign-in-store';
 import { VeloraService } from '../../providers/velora.service';
 import { readLoginReply } from './login-reply';
 
 export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
+export const NEEDS_HTTPS_MESSAGE = 'Signing in needs a secure connection (HTTPS).';
 
 @Component({
   selector: 'page-login',
@@ -88,7 +89,9 @@ export class LoginPage {
       }
     } catch (failure) {
       // nothing is stored and the screen stays as it was
-      this.errors.handleError(failure);
+      if (failure instanceof SecureStoreUnavailable)
+        await this.comman.populateAlert('Error', NEEDS_HTTPS_MESSAGE, 'Ok');
+      else this.errors.handleError(failure);
     }
   }
 }

@@ -23,6 +23,10 @@ export class KeyValueStore {
     await preferences.set({ key, value });
   }
 
+  async remove(key: string): Promise<void> {
+    await preferences.remove({ key });
+  }
+
   /** Removes every key, the sign-in keys and any other. */
   async clear(): Promise<void> {
     await preferences.clear();

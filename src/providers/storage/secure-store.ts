@@ -4,13 +4,12 @@ import { Capacitor } from '@capacitor/core';
 import { WebSecretVault, indexedDbEntries } from './web-secret-vault';
 
 /** Where the web build keeps its secrets: encrypted in IndexedDB. */
-export const WEB_SECRET_VAULT = new InjectionToken<Pick<WebSecretVault, 'get' | 'set' | 'remove'>>(
-  'WEB_SECRET_VAULT',
-  {
-    providedIn: 'root',
-    factory: () => new WebSecretVault(indexedDbEntries()),
-  },
-);
+export const WEB_SECRET_VAULT = new InjectionToken<
+  Pick<WebSecretVault, 'canKeep' | 'get' | 'set' | 'remove'>
+>('WEB_SECRET_VAULT', {
+  providedIn: 'root',
+  factory: () => new WebSecretVault(indexedDbEntries()),
+});
 
 /**
  * The platform's credential store, which keeps the member's password: the
@@ -22,6 +21,11 @@ export const WEB_SECRET_VAULT = new InjectionToken<Pick<WebSecretVault, 'get' | 
 export class SecureStore {
   private readonly native = Capacitor.isNativePlatform();
   private readonly vault = inject(WEB_SECRET_VAULT);
+
+  /** Whether `set` can keep a secret here; in a browser only a secure context can. */
+  canKeep(): boolean {
+    return this.native || this.vault.canKeep();
+  }
 
   async get(name: string): Promise<string | null> {
     if (this.native) return SecureStorage.getItem(name);

@@ -2,17 +2,30 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
-import { PASSWORD_ENTRY, SignInStore, startScreenFor } from './sign-in-store';
+import {
+  PASSWORD_ENTRY,
+  SecureStoreUnavailable,
+  SignInStore,
+  startScreenFor,
+} from './sign-in-store';
 import { Values } from '../values';
 
 /** In-memory stand-ins for the two stores; `log` records every write of both, in order. */
 class MemoryStore {
   constructor(private readonly log: string[] = []) {}
   readonly data = new Map<string, string>();
+  /** As a browser page without a secure context: nothing can be kept. */
+  keeps = true;
+  /** A key whose write fails. */
+  failing?: string;
+  canKeep() {
+    return this.keeps;
+  }
   async get(key: string) {
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    if (key === this.failing) throw new Error('write failed');
     this.log.push(key);
     this.data.set(key, value);
   }
@@ -139,5 +152,27 @@ describe('SignInStore', () => {
     expect([values.isLogin, values.fullName, values.id, values.firstName, values.lastName]).toEqual(
       [true, 'Asha Patil', '1042', 'Asha', 'Patil'],
     );
+  });
+
+  describe('is whole or nothing', () => {
+    const asha = { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' };
+
+    it('writes nothing where the password cannot be kept', async () => {
+      secure.keeps = false;
+      await expect(signIn.save(asha, 'asha', 'pw')).rejects.toThrow(SecureStoreUnavailable);
+      expect(writes).toEqual([]);
+      expect([values.isLogin, values.fullName]).toEqual([false, '']);
+    });
+
+    it.each([
+      ['the password', () => (secure.failing = PASSWORD_ENTRY)],
+      ['the user name', () => (store.failing = 'Username')],
+    ])('takes every write back when %s cannot be written', async (_case, fail) => {
+      fail();
+      await expect(signIn.save(asha, 'asha', 'pw')).rejects.toThrow('write failed');
+      expect([...store.data.keys(), ...secure.data.keys()]).toEqual([]);
+      expect(await signIn.restore()).toBe('LoginPage');
+      expect([values.isLogin, values.fullName]).toEqual([false, '']);
+    });
   });
 });

@@ -17,6 +17,11 @@ export const StoredKey = {
 /** Name of the password entry in the credential store. */
 export const PASSWORD_ENTRY = 'Password';
 
+/** Thrown by `save` when the password cannot be kept safely here; nothing has been stored. */
+export class SecureStoreUnavailable extends Error {
+  override readonly name = 'SecureStoreUnavailable';
+}
+
 export type StartScreen = 'DashboardPage' | 'LoginPage';
 
 /** Only the exact text "true" counts as a stored sign-in. */
@@ -52,22 +57,40 @@ export class SignInStore {
 
   /**
    * Stores a sign-in in a fixed order (the name keys, "IsLogin", the password,
-   * the user name as typed), then fills `Values`.
+   * the user name as typed), then fills `Values`. It is stored whole or not at
+   * all: without a place to keep the password nothing is written, and a write
+   * that fails takes back the ones before it.
    */
   async save(member: MemberRecord, username: string, password: string): Promise<void> {
+    if (!this.secure.canKeep())
+      throw new SecureStoreUnavailable('The password cannot be kept here without HTTPS');
     const id = String(member.Id);
-    await this.store.set(StoredKey.FullName, member.FullName);
-    await this.store.set(StoredKey.Id, id);
-    await this.store.set(StoredKey.FirstName, member.FirstName);
-    await this.store.set(StoredKey.LastName, member.LastName);
-    await this.store.set(StoredKey.IsLogin, 'true');
-    await this.secure.set(PASSWORD_ENTRY, password);
-    await this.store.set(StoredKey.Username, username);
+    try {
+      await this.store.set(StoredKey.FullName, member.FullName);
+      await this.store.set(StoredKey.Id, id);
+      await this.store.set(StoredKey.FirstName, member.FirstName);
+      await this.store.set(StoredKey.LastName, member.LastName);
+      await this.store.set(StoredKey.IsLogin, 'true');
+      await this.secure.set(PASSWORD_ENTRY, password);
+      await this.store.set(StoredKey.Username, username);
+    } catch (failure) {
+      await this.forget().catch(() => undefined);
+      throw failure;
+    }
     this.values.isLogin = true;
     this.values.firstName = member.FirstName;
     this.values.lastName = member.LastName;
     this.values.fullName = member.FullName;
     this.values.id = id;
+  }
+
+  /** Takes back what `save` writes; "IsLogin" goes first, so no half sign-in is ever restored. */
+  private async forget(): Promise<void> {
+    await this.store.remove(StoredKey.IsLogin);
+    await Promise.all([
+      ...Object.values(StoredKey).map((key) => this.store.remove(key)),
+      this.secure.remove(PASSWORD_ENTRY),
+    ]);
   }
 
   /** Empties the whole store and removes the password; `Values` stay as they are. */

@@ -28,6 +28,11 @@ export class WebSecretVault {
     private readonly webCrypto: Crypto | null = globalThis.crypto ?? null,
   ) {}
 
+  /** Whether a secret can be kept at all: WebCrypto exists only in a secure context (HTTPS, localhost). */
+  canKeep(): boolean {
+    return !!this.webCrypto?.subtle;
+  }
+
   async get(name: string): Promise<string | null> {
     const entry = await this.entries.read(name);
     if (!entry) return null;
