@@ -125,7 +125,12 @@ test.describe('the static server of the build', () => {
     const policy = directives(first.headers['content-security-policy']);
     // scripts: the app's files and index.html's inline script by its hash, nothing else
     expect(policy.get('script-src')).toEqual(["'self'", sha256(INLINE_SCRIPT)]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.velora.example']);
+    // connections: the API, and the web site, whose reachability the products page checks
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.velora.example',
+      'https://www.velora.example',
+    ]);
     expect(policy.get('frame-src')).toEqual(['https://www.velora.example']);
     expect(policy.get('img-src')).toEqual(["'self'", 'https://images.velora.example']);
     for (const name of ['worker-src', 'manifest-src', 'default-src'])

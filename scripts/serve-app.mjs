@@ -101,7 +101,8 @@ function contentPolicy(settings, html) {
     'style-src': "'self' 'unsafe-inline'",
     'img-src': list("'self'", ...images),
     'font-src': "'self'",
-    'connect-src': list("'self'", api),
+    // the site too: the products page checks that it can be reached before it counts on its loads
+    'connect-src': list("'self'", api, site),
     'frame-src': site ?? "'none'",
     'worker-src': "'self'",
     'manifest-src': "'self'",

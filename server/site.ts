@@ -52,10 +52,23 @@ export function readToken(rawQuery: string): { username: string; password: strin
   return null;
 }
 
+/**
+ * User names the browser tests open the products page with, any password: each
+ * makes the sign-in page forward in another way, as other sites do, and signs
+ * in a visitor of that name. No member may use these names.
+ */
+export const FORWARD_TEST_USERS: Readonly<Record<string, 'redirect' | 'early'>> = {
+  // an HTTP redirect: the embedded view completes one load, the products page's
+  'test.forward-redirect': 'redirect',
+  // a forward while the page is still loading: again one completed load
+  'test.forward-early': 'early',
+};
+
 export class Site {
   private readonly members: MemberList;
   private readonly brake: SignInBrake;
-  private readonly sessions = new Map<string, number>();
+  /** The full name signed in, by session. */
+  private readonly sessions = new Map<string, string>();
 
   constructor(members: MemberList, brake: SignInBrake) {
     this.members = members;
@@ -65,6 +78,9 @@ export class Site {
   /** The sign-in by token; it checks the same passwords as the API, so the same brake holds. */
   async webApiLogin(rawQuery: string, client: string): Promise<Page> {
     const token = readToken(rawQuery);
+    // the test names check no password, so the brake does not count them
+    const forward = token ? FORWARD_TEST_USERS[token.username] : undefined;
+    if (token && forward) return this.signedIn(`Visitor ${token.username}`, forward);
     if (token && !this.brake.begin(token.username, client))
       return {
         status: 429,
@@ -84,25 +100,36 @@ export class Site {
         ),
       };
     }
+    return this.signedIn(member.record.FullName, 'in-page');
+  }
+
+  private signedIn(fullName: string, forward: 'in-page' | 'redirect' | 'early'): Page {
     const session = randomBytes(24).toString('base64url');
-    this.sessions.set(session, member.record.Id);
+    this.sessions.set(session, fullName);
     if (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
-    // forwarded by the page itself once loaded, so the embedded view completes one load here and the next on the products page
+    const cookie = `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`;
+    if (forward === 'redirect')
+      return {
+        status: 303,
+        headers: { 'set-cookie': cookie, location: '/Customer/Products' },
+        html: '',
+      };
+    // by default forwarded by the page itself once loaded, so the embedded view completes one load here and the next on the products page
+    const script =
+      forward === 'early'
+        ? 'location.replace("/Customer/Products")'
+        : 'addEventListener("load", () => setTimeout(() => location.replace("/Customer/Products")))';
     return {
       status: 200,
-      headers: { 'set-cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax` },
-      html: layout(
-        'Signing in',
-        '<p>Signing in…</p><script>addEventListener("load", () => setTimeout(() => location.replace("/Customer/Products")))</script>',
-      ),
+      headers: { 'set-cookie': cookie },
+      html: layout('Signing in', `<script>${script}</script><p>Signing in…</p>`),
     };
   }
 
   products(cookieHeader: string | undefined): Page {
     const session = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
-    const id = session ? this.sessions.get(session) : undefined;
-    const member = id === undefined ? undefined : this.members.byId(id);
-    if (!member)
+    const fullName = session ? this.sessions.get(session) : undefined;
+    if (fullName === undefined)
       return {
         status: 401,
         html: layout('Not signed in', '<h1>Not signed in</h1><p>Please sign in from the app.</p>'),
@@ -112,7 +139,7 @@ export class Site {
       status: 200,
       html: layout(
         'Products',
-        `<h1>Products</h1><p class="member">Signed in as ${escapeHtml(member.record.FullName)}</p><ul>${items}</ul>`,
+        `<h1>Products</h1><p class="member">Signed in as ${escapeHtml(fullName)}</p><ul>${items}</ul>`,
       ),
     };
   }

@@ -35,9 +35,44 @@ export function siteSignInUrl(
 const RING_DOTS = Array.from({ length: 12 }, (_, i) => i);
 
 /**
+ * How long the ring waits for a second load after the first. A site that
+ * forwards in its page completes two loads; one that forwards by an HTTP
+ * redirect, or before its first page has finished, completes only one.
+ */
+export const SECOND_LOAD_WAIT_MS = 2000;
+/** How long the check that the web site can be reached may take. */
+export const REACH_TIMEOUT_MS = 10_000;
+
+export const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
+
+/**
+ * Whether the web site answers at all, asked of its base address (no token).
+ * The embedded view fires `load` for the browser's own error page too, so its
+ * loads cannot tell; any answer counts, a failed or timed-out request does not.
+ * The offline cache's worker would answer a failed request itself, while the
+ * embedded view's pages never pass through it: the check bypasses it.
+ */
+export async function siteReachable(base: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await fetchFn(`${base}?ngsw-bypass=true`, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The company's web site in an embedded view, signed in as the member. The
  * address carries the member's password, as the site's sign-in requires: it
- * is never logged.
+ * is never logged, and nothing the app can reach keeps it once the screen goes
+ * (the view is emptied, and the page's resource timings, which list it, are
+ * cleared). Without a network the screen says so instead of loading.
  */
 @Component({
   selector: 'page-external-link',
@@ -54,6 +89,7 @@ export class ExternalLinkPage {
 
   protected readonly pageName = 'Products';
   protected readonly dots = RING_DOTS;
+  protected readonly offlineMessage = OFFLINE_MESSAGE;
   readonly actionName = '';
   readonly controllerName = '';
   /** The sign-in token from the stored user name and password, made once with the screen. */
@@ -64,29 +100,63 @@ export class ExternalLinkPage {
   readonly url = signal<string | null>(null);
   siteLoadCount = 0;
   readonly isSiteLoaded = signal(false);
+  /** The site cannot be reached: the message shows in place of the ring and the view. */
+  readonly isUnreachable = signal(false);
   private frame: HTMLIFrameElement | null = null;
+  private secondLoadWait: ReturnType<typeof setTimeout> | undefined;
+  private gone = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.frame?.remove());
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.unload();
+    });
   }
 
   /** Called by the navigation each time the screen is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
-    this.url.set(
-      siteSignInUrl(
-        Configuration.Base_URL,
-        await this.userTokenCred,
-        this.actionName,
-        this.controllerName,
-      ),
+    const url = siteSignInUrl(
+      Configuration.Base_URL,
+      await this.userTokenCred,
+      this.actionName,
+      this.controllerName,
     );
-    this.load(this.url()!);
+    if (this.gone || this.isUnreachable()) return;
+    // with no network the address, and the password in it, is not even asked for
+    if (this.document.defaultView?.navigator.onLine === false) {
+      this.isUnreachable.set(true);
+      return;
+    }
+    this.url.set(url);
+    this.load(url);
+    void siteReachable(Configuration.Base_URL).then((reached) => {
+      // two completed loads are the site's own pages
+      if (!reached && !this.gone && this.siteLoadCount < 2) {
+        this.isUnreachable.set(true);
+        this.unload();
+      }
+    });
   }
 
-  /** One completed load of the embedded view; the busy ring goes at the second. */
+  /** The screen is going: the view starts to empty before the transition, so the site's page leaves with it. */
+  ionViewWillLeave(): void {
+    this.blank();
+  }
+
+  /**
+   * One completed load of the embedded view; the busy ring goes at the second,
+   * or when no second follows the first within a short wait.
+   */
   siteLoaded(): void {
     this.siteLoadCount += 1;
-    if (this.siteLoadCount === 2) this.isSiteLoaded.set(true);
+    // the frame's first load puts its address, with the token, among the page's resource timings
+    this.document.defaultView?.performance.clearResourceTimings();
+    if (this.siteLoadCount === 1)
+      this.secondLoadWait = setTimeout(() => this.isSiteLoaded.set(true), SECOND_LOAD_WAIT_MS);
+    if (this.siteLoadCount === 2) {
+      clearTimeout(this.secondLoadWait);
+      this.isSiteLoaded.set(true);
+    }
   }
 
   private load(url: string): void {
@@ -99,8 +169,28 @@ export class ExternalLinkPage {
     frame.title = 'Products';
     frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;';
     frame.src = url;
-    frame.addEventListener('load', () => this.siteLoaded());
+    frame.addEventListener('load', () => {
+      if (this.frame === frame) this.siteLoaded();
+    });
     this.frameHost().nativeElement.appendChild(frame);
     this.frame = frame;
+  }
+
+  /** Replaces the view's page by an empty one, in place: no entry of the app's history holds the site's address. */
+  private blank(): void {
+    try {
+      this.frame?.contentWindow?.location.replace('about:blank');
+    } catch {
+      // a view that is already gone has nothing to empty
+    }
+  }
+
+  /** Empties and removes the view, and clears the resource timings that list its address. */
+  private unload(): void {
+    clearTimeout(this.secondLoadWait);
+    this.blank();
+    this.frame?.remove();
+    this.frame = null;
+    this.document.defaultView?.performance.clearResourceTimings();
   }
 }

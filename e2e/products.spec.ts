@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import {
+  activePage,
+  changeSettings,
+  openMenuEntry,
+  startSignedIn,
+  startWithStore,
+} from './helpers';
+import { API_ORIGIN, MARKED, closedPort, loginButton, signIn } from './signin-helpers';
+
+const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
+
+/** The forms in which a password could sit in a file: as typed, in an address and in Base64, each as UTF-8 and UTF-16. */
+function passwordForms(password: string): [name: string, bytes: Buffer][] {
+  const texts: [string, string][] = [
+    ['clear', password],
+    ['URL-encoded', encodeURIComponent(password)],
+    ['Base64', Buffer.from(password).toString('base64')],
+  ];
+  return texts.flatMap(([name, text]): [string, Buffer][] => [
+    [name, Buffer.from(text)],
+    [`${name}, UTF-16`, Buffer.from(text, 'utf16le')],
+  ]);
+}
+
+/** Every file under a folder, with its path relative to it. */
+async function filesUnder(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(root, join(e.parentPath, e.name)));
+}
+
+/** Chromium's session-restore log: the "Sessions" folder and the older "Current Session"-style files. */
+const isSessionLog = (path: string) =>
+  path
+    .split(/[\\/]/)
+    .some((part) => /^(Sessions|(Current|Last) (Session|Tabs)|(Session|Tabs)_\d+)$/.test(part));
+
+async function signInAndOpenProducts(page: Page): Promise<void> {
+  await signIn(page, MARKED.username, MARKED.password);
+  await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+  await openMenuEntry(page, 'Products');
+  await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
+    `Signed in as ${MARKED.fullName}`,
+  );
+  await expect(activePage(page).locator('.busy')).toHaveCount(0);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Sign Out');
+  await expect(loginButton(page)).toBeVisible();
+}
+
+test.describe('the products page leaves no copy of the password behind', () => {
+  test('"Sign Out" leaves no resource timing, frame or history entry with the sign-in address', async ({
+    page,
+  }) => {
+    await startWithStore(page, {});
+    const historyLength = await page.evaluate(() => history.length);
+    await signInAndOpenProducts(page);
+    await signOut(page);
+
+    const token = 'tokenString=';
+    const encoded = encodeURIComponent(MARKED.password);
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name),
+    );
+    expect(entries.filter((name) => name.includes(token) || name.includes(encoded))).toEqual([]);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test('a browser profile closed after products and "Sign Out" holds the password nowhere but the session-restore log', async ({
+    playwright,
+  }, testInfo) => {
+    const { launchOptions, baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } =
+      testInfo.project.use;
+    const profile = await mkdtemp(join(tmpdir(), 'velora-profile-'));
+    try {
+      const context = await playwright.chromium.launchPersistentContext(profile, {
+        ...launchOptions,
+        baseURL,
+        viewport,
+        userAgent,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto('/');
+        await expect(loginButton(page)).toBeVisible();
+        await signInAndOpenProducts(page);
+        await signOut(page);
+      } finally {
+        await context.close();
+      }
+
+      const found: string[] = [];
+      const inSessionLog: string[] = [];
+      for (const file of await filesUnder(profile)) {
+        const bytes = await readFile(join(profile, file)).catch(() => Buffer.alloc(0));
+        for (const [form, needle] of passwordForms(MARKED.password)) {
+          if (!bytes.includes(needle)) continue;
+          (isSessionLog(file) ? inSessionLog : found).push(`${file} (${form})`);
+        }
+      }
+      // what only the browser's own session-restore log keeps, beyond the reach of the app
+      testInfo.annotations.push({
+        type: 'session-restore log',
+        description: inSessionLog.join(', ') || 'none',
+      });
+      expect(found).toEqual([]);
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the busy ring goes once the products page is shown', () => {
+  // the in-page forward, with its two loads, is in signin.spec.ts
+  for (const [style, username] of [
+    ['an HTTP redirect', 'test.forward-redirect'],
+    ['a forward before the first page has loaded', 'test.forward-early'],
+  ] as const) {
+    test(`for a site that signs in with ${style}`, async ({ page }) => {
+      const loads: string[] = [];
+      page.on('framenavigated', (frame) => frame !== page.mainFrame() && loads.push(frame.url()));
+      await startSignedIn(page, '/', { IsLogin: 'true', FullName: 'Test', Username: username });
+      await openMenuEntry(page, 'Products');
+      const screen = activePage(page);
+      await expect(screen.frameLocator('iframe').locator('.member')).toHaveText(
+        `Signed in as Visitor ${username}`,
+      );
+      await expect(screen.locator('.busy')).toHaveCount(0);
+      expect(loads.at(-1)).toBe(`${API_ORIGIN}/Customer/Products`);
+    });
+  }
+});
+
+test.describe('a web site that cannot be reached', () => {
+  test('shows the message in place of the ring and no browser error page', async ({ page }) => {
+    const port = await closedPort();
+    await changeSettings(page, { webSiteBase: `http://127.0.0.1:${port}/` });
+    await startSignedIn(page, '/external-link');
+    const screen = activePage(page);
+    await expect(screen.getByText(OFFLINE_MESSAGE)).toBeVisible();
+    await expect(screen.locator('.busy')).toHaveCount(0);
+    await expect(screen.locator('iframe')).toHaveCount(0);
+  });
+});
