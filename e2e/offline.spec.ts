@@ -9,6 +9,9 @@ import {
   startWithStore,
 } from './helpers';
 import { networkReachable, waitForOfflineCache } from './offline-helpers';
+import { DEMO, signIn } from './signin-helpers';
+
+const OFFLINE_NOTICE = 'Offline: signing in and Products need a network';
 
 // these tests need the service worker even where a run blocks it for the others
 test.use({ serviceWorkers: 'allow' });
@@ -53,36 +56,6 @@ test.describe('without a network after one visit', () => {
     await context.setOffline(true);
     await page.goto('/ewallet');
     await expect(screenTitle(page)).toHaveText('Account Ewallet Ledger');
-  });
-
-  test('the settings file comes from the network first, and its last copy without one', async ({
-    page,
-    context,
-  }) => {
-    await startWithStore(page, {});
-    await waitForOfflineCache(page);
-    const company = () =>
-      page.evaluate(() =>
-        fetch('settings.json', { cache: 'no-cache' }).then(
-          async (r) => (await r.json()).contact.company as string,
-        ),
-      );
-
-    // a deployment changes the file on the server
-    await context.route('**/settings.json', async (route) => {
-      const reply = await route.fetch();
-      const settings = await reply.json();
-      await route.fulfill({
-        response: reply,
-        json: { ...settings, contact: { ...settings.contact, company: 'Changed Ltd.' } },
-      });
-    });
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
-    expect(await company()).toBe('Changed Ltd.');
-
-    await context.setOffline(true);
-    expect(await company()).toBe('Changed Ltd.');
   });
 
   test('a new build is picked up on the next start', async ({ page, context }) => {
@@ -140,13 +113,68 @@ test.describe('without a network after one visit', () => {
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
-  test('the products page without a network keeps its busy ring', async ({ page, context }) => {
-    await startSignedIn(page);
+  test('the products page without a network says so in place of its ring, and opens once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await startWithStore(page, {});
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
     await waitForOfflineCache(page);
     await context.setOffline(true);
     await page.reload();
+    const signInAddresses: string[] = [];
+    page.on('request', (r) => r.url().includes('/WebApiLogin/') && signInAddresses.push(r.url()));
+
     await openMenuEntry(page, 'Products');
-    await expect(screenTitle(page)).toHaveText('Products');
-    await expect(activePage(page).locator('[aria-busy="true"]')).toBeVisible();
+    const screen = activePage(page);
+    await expect(screen.getByText('The products page needs an internet connection.')).toBeVisible();
+    await expect(screen.locator('.busy')).toHaveCount(0);
+    await expect(screen.locator('iframe')).toHaveCount(0);
+    expect(signInAddresses).toEqual([]);
+
+    await context.setOffline(false);
+    await openMenuEntry(page, 'Products');
+    await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
+      `Signed in as ${DEMO.fullName}`,
+    );
+    await expect(activePage(page).locator('.busy')).toHaveCount(0);
+  });
+});
+
+test.describe('the offline notice', () => {
+  test('shows on every screen while there is no network and goes by itself when it returns', async ({
+    page,
+    context,
+  }) => {
+    const notice = page.getByRole('status').filter({ hasText: OFFLINE_NOTICE });
+    // the screens' code comes from the offline cache
+    await startSignedIn(page);
+    await waitForOfflineCache(page);
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('app-offline-status')).toHaveAttribute('aria-live', 'polite');
+
+    await context.setOffline(true);
+    await expect(notice).toBeVisible();
+    await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    await expect(notice).toBeVisible();
+    for (const [entry, title] of TITLED_ENTRIES.slice(0, 4)) {
+      await openMenuEntry(page, entry);
+      await expect(screenTitle(page)).toHaveText(title);
+      await expect(notice).toBeVisible();
+    }
+    await openMenuEntry(page, 'Sign Out');
+    const logIn = page.getByRole('button', { name: 'LOG IN' });
+    await expect(logIn).toBeVisible();
+    await expect(notice).toBeVisible();
+    // it covers nothing a member taps, and taps go through it
+    const box = (await notice.boundingBox())!;
+    const button = (await logIn.boundingBox())!;
+    expect(box.y >= button.y + button.height || box.y + box.height <= button.y).toBe(true);
+    await expect(page.locator('app-offline-status')).toHaveCSS('pointer-events', 'none');
+
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
   });
 });

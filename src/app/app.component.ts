@@ -33,6 +33,7 @@ import {
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
+import { OfflineStatus } from '../shared/offline-status/offline-status';
 import { PAGE_REGISTRY } from './app.module';
 import { MENU_PAGES, screenAt, type MenuEntry, type ScreenName } from './screens';
 
@@ -80,7 +81,7 @@ export function preloadFirstScreen(document: Document): Promise<void> {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, OfflineStatus],
   // the navigation area is Ionic's own element with a delegate of the app's:
   // its Angular wrapper would bring the router integration into the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
