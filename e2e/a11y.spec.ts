@@ -1,7 +1,14 @@
 import { DIALOGS, SCREENS, type DialogName, type ScreenName } from '../src/app/screens';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdsFocus, wcagViolations } from './a11y-helpers';
-import { activePage, openMenu, screenTitle, startSignedIn, startWithStore } from './helpers';
+import {
+  activePage,
+  changeSettings,
+  openMenu,
+  screenTitle,
+  startSignedIn,
+  startWithStore,
+} from './helpers';
 
 /** Every screen that is not a dialog, by URL segment and registered name; all but the login screen signed in. */
 const SCREEN_LIST = (Object.keys(SCREENS) as ScreenName[]).map(
@@ -134,4 +141,43 @@ test.describe('WCAG 2.2 AA: dialogs', () => {
       expect(await holdsFocus(opener), 'focus returns to the opener').toBe(true);
     });
   }
+});
+
+test.describe("WCAG 2.2 AA: the app's own notices", () => {
+  /** Doubles the text size, as a member's browser setting would, and answers whether the page still fits its width. */
+  async function fitsAtDoubleText(page: Page): Promise<boolean> {
+    return page.evaluate(async () => {
+      document.documentElement.style.fontSize = '200%';
+      await new Promise(requestAnimationFrame);
+      return document.documentElement.scrollWidth <= window.innerWidth;
+    });
+  }
+
+  test('the offline notice, also at 200 % text and in landscape', async ({ page, context }) => {
+    await startSignedIn(page);
+    await context.setOffline(true);
+    const notice = page.getByRole('status').filter({ hasText: 'Offline' });
+    await expect(notice).toBeVisible();
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 915, height: 412 });
+    expect(await fitsAtDoubleText(page)).toBe(true);
+    const box = (await notice.boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 915 && box.y + box.height <= 412).toBe(true);
+  });
+
+  test('the products page that cannot reach its site', async ({ page }) => {
+    await changeSettings(page, { webSiteBase: 'http://127.0.0.1:9/' });
+    await startSignedIn(page, '/external-link');
+    await expect(activePage(page).getByText('needs an internet connection')).toBeVisible();
+    expect(await wcagViolations(page)).toEqual([]);
+    expect(await fitsAtDoubleText(page)).toBe(true);
+  });
+
+  test('a start without usable settings', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 500, body: '' }));
+    await startWithStore(page, {});
+    await expect(page.getByRole('alert')).toContainText('could not start');
+    expect(await wcagViolations(page)).toEqual([]);
+    expect(await fitsAtDoubleText(page)).toBe(true);
+  });
 });
