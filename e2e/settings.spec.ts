@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { activePage, openMenuEntry, startSignedIn, startWithStore } from './helpers';
+import { activePage, startSignedIn, startWithStore } from './helpers';
 import { waitForOfflineCache } from './offline-helpers';
 import { API_ORIGIN } from './signin-helpers';
 
@@ -49,7 +49,7 @@ test.describe('settings with the offline cache', () => {
       await expect(companyShown(page)).toHaveValue(COMPANY);
       // the products page still opens the site of the accepted copy
       const signInAddress = page.waitForRequest((r) => r.url().includes('/Customer/WebApiLogin/'));
-      await openMenuEntry(page, 'Products');
+      await page.goto('/external-link');
       expect((await signInAddress).url()).toContain(`${API_ORIGIN}/Customer/WebApiLogin/`);
 
       await context.unroute('**/settings.json');
