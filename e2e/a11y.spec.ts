@@ -165,12 +165,17 @@ test.describe("WCAG 2.2 AA: the app's own notices", () => {
     expect(box.x >= 0 && box.x + box.width <= 915 && box.y + box.height <= 412).toBe(true);
   });
 
-  test('the products page that cannot reach its site', async ({ page }) => {
-    await changeSettings(page, { webSiteBase: 'http://127.0.0.1:9/' });
-    await startSignedIn(page, '/external-link');
-    await expect(activePage(page).getByText('needs an internet connection')).toBeVisible();
-    expect(await wcagViolations(page)).toEqual([]);
-    expect(await fitsAtDoubleText(page)).toBe(true);
+  test.describe('with the web site pointed elsewhere in the browser', () => {
+    // the server's content policy follows the settings it serves, not an address only the browser was given
+    test.use({ bypassCSP: true });
+
+    test('the products page that cannot reach its site', async ({ page }) => {
+      await changeSettings(page, { webSiteBase: 'http://127.0.0.1:9/' });
+      await startSignedIn(page, '/external-link');
+      await expect(activePage(page).getByText('needs an internet connection')).toBeVisible();
+      expect(await wcagViolations(page)).toEqual([]);
+      expect(await fitsAtDoubleText(page)).toBe(true);
+    });
   });
 
   test('a start without usable settings', async ({ page }) => {

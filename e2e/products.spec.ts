@@ -141,6 +141,9 @@ test.describe('the busy ring goes once the products page is shown', () => {
 });
 
 test.describe('a web site that cannot be reached', () => {
+  // the server's content policy follows the settings it serves, not an address only the browser was given
+  test.use({ bypassCSP: true });
+
   test('shows the message in place of the ring and no browser error page', async ({ page }) => {
     const port = await closedPort();
     await changeSettings(page, { webSiteBase: `http://127.0.0.1:${port}/` });
