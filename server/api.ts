@@ -33,7 +33,7 @@ export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> =
     body: '<html><body>Service Unavailable</body></html>',
     type: 'text/html; charset=utf-8',
   }),
-  // the result under a key of its own, so the reply is no envelope
+  // the result under a key of its own: neither "r" nor "e", a reply without a result
   'test.other-key': (keys) => ({
     status: 200,
     body: JSON.stringify({
