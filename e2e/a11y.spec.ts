@@ -1,93 +1,13 @@
-import { DIALOGS, SCREENS, type DialogName, type ScreenName } from '../src/app/screens';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DIALOGS, SCREENS, type ScreenName } from '../src/app/screens';
+import { expect, test, type Page } from '@playwright/test';
 import { holdsFocus, wcagViolations } from './a11y-helpers';
-import {
-  activePage,
-  changeSettings,
-  openMenu,
-  screenTitle,
-  startSignedIn,
-  startWithStore,
-} from './helpers';
+import { DIALOG_CASES, openScreen as open } from './dialog-cases';
+import { activePage, changeSettings, openMenu, startSignedIn, startWithStore } from './helpers';
 
 /** Every screen that is not a dialog, by URL segment and registered name; all but the login screen signed in. */
 const SCREEN_LIST = (Object.keys(SCREENS) as ScreenName[]).map(
   (name) => [SCREENS[name].segment, name] as const,
 );
-
-interface DialogCase {
-  readonly dialog: DialogName;
-  /** The screen that opens it, signed in (the login screen signed out). */
-  readonly from: string;
-  readonly opener: (screen: Locator) => Locator;
-  /** A text the open dialog shows. */
-  readonly shows: string;
-  readonly close: (dialog: Locator) => Locator;
-}
-
-const closeIcon = (dialog: Locator) => dialog.getByRole('button', { name: /close/i }).first();
-
-const DIALOG_CASES: DialogCase[] = [
-  {
-    dialog: 'ForgotPage',
-    from: 'login',
-    opener: (s) => s.getByText('Click here', { exact: true }),
-    shows: 'FORGOT PASSWORD?',
-    close: (d) => d.getByRole('button', { name: 'Ok', exact: true }),
-  },
-  {
-    dialog: 'FilterPage',
-    from: 'ewallet',
-    opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }),
-    shows: 'To Date',
-    close: closeIcon,
-  },
-  {
-    dialog: 'FilterPage',
-    from: 'bill-report',
-    opener: (s) => s.locator('ion-header').getByRole('button', { name: /filter/i }),
-    shows: 'Member ID',
-    close: closeIcon,
-  },
-  {
-    dialog: 'EncashRequestPage',
-    from: 'encash-report',
-    opener: (s) => s.locator('ion-fab-button'),
-    shows: 'Encash Request',
-    close: closeIcon,
-  },
-  {
-    dialog: 'CommissionVoucherPage',
-    from: 'mycommission',
-    opener: (s) => s.getByText('$1759', { exact: true }).first(),
-    shows: 'Commission Voucher',
-    close: closeIcon,
-  },
-  {
-    dialog: 'ViewImageFileModelPage',
-    from: 'kyc',
-    opener: (s) => s.getByText('View', { exact: true }).first(),
-    shows: 'Photo ID Proof',
-    close: closeIcon,
-  },
-  {
-    dialog: 'ModelPopupPage',
-    from: 'grievance',
-    opener: (s) => s.getByRole('button', { name: 'SUBMIT' }),
-    shows: 'Thank You!',
-    close: (d) => d.getByRole('button', { name: 'Okay', exact: true }),
-  },
-];
-
-async function open(page: Page, segment: string): Promise<void> {
-  if (segment === 'login') {
-    await startWithStore(page, {});
-    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
-  } else {
-    await startSignedIn(page, `/${segment}`);
-    if (segment !== 'dashboard') await expect(screenTitle(page)).not.toHaveText('');
-  }
-}
 
 test.describe('WCAG 2.2 AA: screens', () => {
   // one worker visits them in turn, so the count below covers them all

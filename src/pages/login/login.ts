@@ -56,6 +56,13 @@ export class LoginPage {
     return (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
   }
 
+  /** Enter in the password input signs in as "LOG IN" does (not while a composition is open). */
+  protected onEnter(event: Event): void {
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    this.onLogin();
+  }
+
   onLogin(): void {
     const request: LoginRequest = {
       Username: this.username,

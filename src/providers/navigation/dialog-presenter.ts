@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { DIALOGS, type DialogLook, type DialogName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SCREEN_REGISTRY } from './screen-registry';
+import { frontOverlay } from './front-overlay';
 
 /** What a screen hands a dialog when it opens it. */
 export interface DialogOptions {
@@ -26,6 +27,23 @@ const DEFAULT_INSET = { vertical: 20, horizontal: 10 } as const;
 export class DialogPresenter {
   private readonly overlays = inject(OverlayControllers);
   private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly document = inject(DOCUMENT);
+  /** The dialogs this presenter opened (an element leaves the page once closed). */
+  private readonly open = new WeakSet<HTMLElement>();
+
+  constructor() {
+    // Escape closes the dialog in front as its close control does. Ionic's modal
+    // closes on Escape only where a tap beside it closes it too, which these
+    // dialogs do not take. A pop-up in front of the dialog (the date wheels, a
+    // select's list) closes by itself first.
+    this.document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const front = frontOverlay(this.document);
+      if (!front || !this.open.has(front)) return;
+      event.preventDefault();
+      void (front as HTMLIonModalElement).dismiss();
+    });
+  }
 
   async present(name: DialogName, options: DialogOptions = {}): Promise<HTMLIonModalElement> {
     const look: DialogLook = DIALOGS[name].look;
@@ -49,6 +67,7 @@ export class DialogPresenter {
         `${look.horizontal ?? DEFAULT_INSET.horizontal}%`,
       );
     }
+    this.open.add(modal);
     await modal.present();
     if (!options.label) {
       const heading = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
