@@ -48,7 +48,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 export class CollapsibleCard {
   readonly heading = input.required<string>();
   readonly expanded = model(false);
-  /** Fades the body in over 500 ms when it appears, and out over 500 ms before it goes. */
+  /** Fades the body in over 500 ms when it appears, and out over 500 ms before it goes (100 ms each with reduced motion). */
   readonly fade = input(false);
   protected readonly body = contentChild.required(TemplateRef);
 
