@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceShell } from '../providers/device/device-shell';
+import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
 import { SignInStore } from '../providers/storage/sign-in-store';
@@ -68,6 +69,7 @@ describe('MyApp', () => {
         { provide: ScreenNavigator, useValue: navigator },
         { provide: SideMenu, useValue: { close: vi.fn(async () => true) } },
         { provide: ErrorHandler, useValue: errors },
+        { provide: BackNavigation, useValue: { start: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });

@@ -22,6 +22,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceShell } from '../providers/device/device-shell';
+import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
@@ -95,6 +96,7 @@ export class MyApp {
   private readonly shell = inject(DeviceShell);
   private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
+  private readonly backNavigation = inject(BackNavigation);
   protected readonly sideMenu = inject(SideMenu);
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
@@ -119,6 +121,7 @@ export class MyApp {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
+      this.backNavigation.start();
       try {
         await Promise.all([
           this.shell.setStatusBarColour(STATUS_BAR_COLOUR),

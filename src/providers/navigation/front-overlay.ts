@@ -1,6 +1,19 @@
 /** Ionic's overlays that hold the focus while they are open (a toast does not). */
 const FOCUS_HOLDING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
 
+interface Presentable {
+  readonly presented?: boolean;
+}
+
+/**
+ * Ionic's element is its component, whose `presented` turns true as it starts
+ * to open and false as it starts to close (while it still fades out).
+ */
+function isPresented(el: HTMLElement): boolean {
+  const presented = (el as Presentable).presented;
+  return presented ?? !el.classList.contains('overlay-hidden');
+}
+
 /**
  * The overlay in front: the last one open in document order (Ionic appends
  * each to the app as it opens; a pop-up declared inside a dialog, such as the
@@ -9,8 +22,6 @@ const FOCUS_HOLDING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sh
  */
 export function frontOverlay(document: Document, toasts = false): HTMLElement | undefined {
   const selector = toasts ? `${FOCUS_HOLDING_OVERLAYS}, ion-toast` : FOCUS_HOLDING_OVERLAYS;
-  const open = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
+  const open = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(isPresented);
   return open.at(-1);
 }

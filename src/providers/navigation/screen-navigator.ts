@@ -14,6 +14,9 @@ type NavParams = Record<string, unknown>;
 export class ScreenNavigator {
   private readonly document = inject(DOCUMENT);
   private readonly registry = inject(SCREEN_REGISTRY);
+  /** Which screen each component class is, for the one in front. */
+  private readonly names = new Map<unknown, ScreenName>();
+  private readonly changeListeners: (() => void)[] = [];
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private resolveShown!: () => void;
@@ -22,12 +25,45 @@ export class ScreenNavigator {
 
   /** Called once by the root component with its navigation area. */
   attach(nav: HTMLIonNavElement): void {
+    // every change of the screen in front, a screen's own back action included
+    nav.addEventListener('ionNavDidChange', () => {
+      void this.showFrontInAddressBar();
+      for (const listener of this.changeListeners) listener();
+    });
     this.resolveNav(nav);
+  }
+
+  /** Calls `listener` after every change of the screen in front. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  /** The screen in front, if one is shown. */
+  async front(): Promise<ScreenName | undefined> {
+    const view = await (await this.nav).getActive();
+    return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** Whether the screen in front was opened on top of another. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.nav).canGoBack();
+  }
+
+  /** Leaves the screen in front for the one below it. */
+  async pop(): Promise<void> {
+    await (await this.nav).pop();
+  }
+
+  /** Puts the segment of the screen in front into the address bar. */
+  async showFrontInAddressBar(): Promise<void> {
+    const front = await this.front();
+    if (front) this.showInAddressBar(front);
   }
 
   /** Clears the stack and shows a new instance of the screen. */
   async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
     const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
+    this.names.set(component, name);
     await nav.setRoot(component, params);
     this.showInAddressBar(name);
     this.resolveShown();
@@ -36,6 +72,7 @@ export class ScreenNavigator {
   /** Opens the screen on top of the current one; its back action returns. */
   async push(name: ScreenName, params?: NavParams): Promise<void> {
     const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
+    this.names.set(component, name);
     await nav.push(component, params);
     this.showInAddressBar(name);
   }
@@ -44,6 +81,8 @@ export class ScreenNavigator {
     const view = this.document.defaultView;
     if (!view || view.location.protocol === 'capacitor:') return;
     const url = new URL(SCREENS[name].segment, this.document.baseURI);
-    if (url.pathname !== view.location.pathname) view.history.replaceState(null, '', url.pathname);
+    // the entry keeps its state: Back's own entries are told apart by it
+    if (url.pathname !== view.location.pathname)
+      view.history.replaceState(view.history.state, '', url.pathname);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { menuController } from '@ionic/core/components';
 
 /**
@@ -8,6 +8,7 @@ import { menuController } from '@ionic/core/components';
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
+  private readonly document = inject(DOCUMENT);
   /** Whether the menu can be opened at all. */
   readonly enabled = signal(true);
   /** Whether a swipe from the edge opens it. */
@@ -21,8 +22,22 @@ export class SideMenu {
     this.swipeEnabled.set(on);
   }
 
-  /** Closes the menu (Ionic's own menu controller, without its Angular wrapper). */
+  /** Whether the menu is open or on its way. */
+  async isOpen(): Promise<boolean> {
+    return (await menuController.isOpen()) || menuController.isAnimating();
+  }
+
+  /**
+   * Closes the menu (Ionic's own menu controller, without its Angular wrapper),
+   * once it has finished sliding: Ionic ignores a close while it slides.
+   */
   async close(): Promise<void> {
+    // listening before asking, so that the end of the slide cannot slip between
+    const slid = new Promise<void>((resolve) => {
+      for (const type of ['ionDidOpen', 'ionDidClose'])
+        this.document.addEventListener(type, () => resolve(), { once: true });
+    });
+    if (await menuController.isAnimating()) await slid;
     await menuController.close();
   }
 }
