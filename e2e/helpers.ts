@@ -73,6 +73,11 @@ export function screenTitle(page: Page) {
   return activePage(page).locator('ion-title');
 }
 
+/** Waits until the side menu, built after the first screen, is there to open (the navigation area takes this class as it registers). */
+export async function menuBuilt(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav')).toHaveClass(/menu-content/);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   // a tap while the menu is still being set up after start can go unanswered: tap again
   await expect(async () => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdsFocus } from './a11y-helpers';
 import { DIALOG_CASES, openScreen } from './dialog-cases';
-import { activePage, screenTitle, startSignedIn, startWithStore } from './helpers';
+import { activePage, menuBuilt, screenTitle, startSignedIn, startWithStore } from './helpers';
 import { BLOCKED, DEMO, REFUSED, passwordInput, usernameInput } from './signin-helpers';
 import { datePicker, dialog, openFilter } from './wallet-helpers';
 
@@ -93,6 +93,7 @@ test.describe('keyboard', () => {
     for (const [way, close] of ways) {
       test(`closed by ${way}`, async ({ page }) => {
         await startSignedIn(page, '/ewallet');
+        await menuBuilt(page);
         const button = activePage(page).locator('ion-menu-button');
         await button.locator('button').focus();
         await page.keyboard.press('Enter');
@@ -107,12 +108,20 @@ test.describe('keyboard', () => {
       });
     }
 
-    test('after an entry is chosen, on the menu button of the new screen', async ({ page }) => {
-      await startSignedIn(page, '/ewallet');
-      await activePage(page).locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-item').filter({ hasText: 'Contact us' }).click();
-      await expect(screenTitle(page)).toHaveText('Contact us');
-      await expect.poll(() => holdsFocus(activePage(page).locator('ion-menu-button'))).toBe(true);
-    });
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      test.describe(`with ${motion} motion`, () => {
+        test.use({ reducedMotion: motion });
+        test('after an entry is chosen, on the menu button of the new screen', async ({ page }) => {
+          await startSignedIn(page, '/ewallet');
+          await menuBuilt(page);
+          await activePage(page).locator('ion-menu-button').click();
+          await page.locator('ion-menu ion-item').filter({ hasText: 'Contact us' }).click();
+          await expect(screenTitle(page)).toHaveText('Contact us');
+          await expect
+            .poll(() => holdsFocus(activePage(page).locator('ion-menu-button')))
+            .toBe(true);
+        });
+      });
+    }
   });
 });

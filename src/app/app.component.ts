@@ -35,6 +35,7 @@ import {
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
 import { OfflineStatus } from '../shared/offline-status/offline-status';
+import { focusMenuButtonInFront } from '../shared/screen-header/menu-button-focus';
 import { PAGE_REGISTRY } from './app.module';
 import { MENU_PAGES, screenAt, type MenuEntry, type ScreenName } from './screens';
 
@@ -106,6 +107,8 @@ export class MyApp {
   protected readonly pages = MENU_PAGES;
   /** Set once start-up's first screen has been painted, or has failed; the side menu is built then. */
   protected readonly menuWanted = signal(false);
+  /** The screen a menu entry is opening, while it does. */
+  private opening: Promise<void> | null = null;
   /** Registered name of the root screen start-up chose. */
   rootPage: StartScreen | ScreenName | null = null;
 
@@ -155,6 +158,16 @@ export class MyApp {
 
   protected onMenuTap(page: MenuEntry): void {
     void this.sideMenu.close();
-    void this.openPage(page);
+    // focus goes to the menu button of the screen chosen, once it is in front
+    const opening = this.openPage(page).finally(() => {
+      if (this.opening === opening) this.opening = null;
+      focusMenuButtonInFront(this.document);
+    });
+    this.opening = opening;
+  }
+
+  /** When the menu closes, focus returns to the menu button (of the chosen screen, once it is in). */
+  protected onMenuClosed(): void {
+    if (!this.opening) focusMenuButtonInFront(this.document);
   }
 }

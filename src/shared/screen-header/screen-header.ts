@@ -2,12 +2,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
-  ElementRef,
   effect,
-  inject,
   input,
-  viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +37,7 @@ const defineBackButton = loadOnce(() =>
             <ion-back-button text="" aria-label="Back"></ion-back-button>
           }
           @if (menu()) {
-            <ion-menu-button #menuButton aria-label="Open menu" [autoHide]="false" />
+            <ion-menu-button aria-label="Open menu" [autoHide]="false" />
           }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
@@ -55,13 +51,8 @@ const defineBackButton = loadOnce(() =>
   styles:
     ':host { display: contents; } :host-context(.can-go-back) ion-back-button { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:ionDidClose)': 'onMenuClosed($event)' },
 })
 export class ScreenHeader {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly document = inject(DOCUMENT);
-  private readonly menuButton = viewChild('menuButton', { read: ElementRef<HTMLElement> });
-
   readonly title = input('');
   /** Whether the header carries the side-menu button. */
   readonly menu = input(true);
@@ -74,28 +65,4 @@ export class ScreenHeader {
       if (this.back()) void defineBackButton();
     });
   }
-
-  /**
-   * When the side menu closes, focus goes back to the menu button of the screen
-   * in front, unless the member has already put it somewhere else.
-   */
-  protected onMenuClosed(event: Event): void {
-    if (!(event.target instanceof Element) || event.target.tagName !== 'ION-MENU') return;
-    const button = this.menuButton()?.nativeElement;
-    if (!button || !isInFront(this.host.nativeElement)) return;
-    const focused = this.document.activeElement;
-    if (focused && focused !== this.document.body && !focused.closest('ion-menu')) return;
-    // Ionic's menu button takes focus on the button inside its shadow root
-    (button.shadowRoot?.querySelector('button') ?? button).focus();
-  }
-}
-
-/** Whether the element belongs to the top screen of the root navigation area. */
-function isInFront(element: HTMLElement): boolean {
-  const page = element.closest('.ion-page');
-  const nav = page?.parentElement;
-  if (!page || nav?.tagName !== 'ION-NAV' || page.classList.contains('ion-page-hidden'))
-    return false;
-  const pages = Array.from(nav.children).filter((c) => c.classList.contains('ion-page'));
-  return pages.at(-1) === page;
 }

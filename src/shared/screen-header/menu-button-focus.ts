@@ -1,0 +1,18 @@
+// Kept apart from the header component, so the root component can use it
+// without bringing the header's Ionic parts into the start-up bundle.
+
+/**
+ * Puts the focus on the menu button of the screen in front (where focus goes
+ * when the side menu closes), unless the member has already put it somewhere
+ * other than the menu.
+ */
+export function focusMenuButtonInFront(document: Document): void {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !focused.closest('ion-menu')) return;
+  const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
+  const front = pages.at(-1);
+  if (!front || front.classList.contains('ion-page-hidden')) return;
+  const button = front.querySelector<HTMLElement>('app-screen-header ion-menu-button');
+  // Ionic's menu button takes focus on the button inside its shadow root
+  (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+}
