@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DIALOG_CASES, openScreen } from './dialog-cases';
 import { activePage, openMenu, screenTitle, startSignedIn } from './helpers';
+import { inputNamed, section, selectElement } from './records-helpers';
 
 /** The longest an animation may run while reduced motion is asked for. */
 const LIMIT_MS = 150;
@@ -54,7 +55,11 @@ async function longAnimations(page: Page): Promise<string[]> {
   });
 }
 
-/** Opens the menu, picks "Bill History", opens a bill on top, goes back, and closes and opens the fading card of the sign-up form. */
+/**
+ * Opens the menu, picks "Bill History", opens a bill on top, goes back, closes
+ * and opens the fading card of the sign-up form, types into one of its inputs
+ * and opens and cancels a select's list.
+ */
 async function walkThrough(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Bill History' }).click();
@@ -72,6 +77,14 @@ async function walkThrough(page: Page): Promise<void> {
   await expect(activePage(page).locator('.card-body')).toHaveCount(0);
   await card.click();
   await expect(card).toHaveAttribute('aria-expanded', 'true');
+  // a focused input: its label floats up and its underline grows
+  await inputNamed(page, 'Sponsor/Placement ID *').click();
+  await page.keyboard.type('1');
+  // a select's list
+  await section(page, 'Personal Information').click();
+  await selectElement(page, 'Title *').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   // the last animations have had time to start and be seen
   await page.waitForTimeout(200);
 }
