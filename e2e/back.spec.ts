@@ -158,6 +158,8 @@ test.describe("the browser's Back", () => {
     await startWithStore(page, {});
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
+    // Back does nothing while a loading indicator is up
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await back(page);
     await expect(page).toHaveURL(OUTSIDE);
   });
