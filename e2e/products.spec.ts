@@ -69,7 +69,11 @@ test.describe('the products page leaves no copy of the password behind', () => {
     );
     expect(entries.filter((name) => name.includes(token) || name.includes(encoded))).toEqual([]);
     await expect(page.locator('iframe')).toHaveCount(0);
-    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    // no entry from the frame; the one Back keeps above the app's is the app's own address
+    const backEntry = await page.evaluate(() =>
+      (history.state as { veloraBack?: true } | null)?.veloraBack ? 1 : 0,
+    );
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + backEntry);
   });
 
   test('a browser profile closed after products and "Sign Out" holds the password nowhere but the session-restore log', async ({
