@@ -14,6 +14,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/device/app-error-handler';
 import { provideOfflineCache } from '../providers/device/offline-cache';
 import { IONIC_CONFIG } from '../providers/navigation/ionic-config';
+import { ScreenPrefetch } from '../providers/navigation/screen-prefetch';
 import { provideScreenRegistry } from './app.module';
 
 /**
@@ -31,7 +32,11 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
-/** The app-wide providers: change detection without zone.js, Ionic, HTTP, the error handler, the screens and the offline cache. */
+/**
+ * The app-wide providers: change detection without zone.js, Ionic, HTTP, the
+ * error handler, the screens (their code loaded in idle time once the first
+ * screen is in front) and the offline cache.
+ */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
@@ -39,5 +44,6 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideHttpClient(withFetch()),
   { provide: ErrorHandler, useClass: AppErrorHandler },
   provideScreenRegistry(),
+  provideAppInitializer(() => void inject(ScreenPrefetch).start()),
   provideOfflineCache(),
 ];

@@ -6,7 +6,7 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ScreenPrefetch, whenIdle } from '../navigation/screen-prefetch';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
 export const CACHE_WORKER = 'ngsw-worker.js';
@@ -16,10 +16,12 @@ export const CACHE_WORKER = 'ngsw-worker.js';
  * after one visit. A device app ships its files inside the package and gets no
  * worker; neither does a development build. The worker is registered directly
  * (the app uses none of the update or push services of Angular's worker
- * module), and only once the first screen is in front and the browser is idle:
- * its first visit fetches every file of the build, which must not compete with
- * the start of the app. The settings file is not the worker's: the settings
- * loader keeps its own copy of the last file it accepted.
+ * module), and only once the code of every screen and of the sign-in's
+ * overlays is in (`ScreenPrefetch`) and the browser is idle: its first visit
+ * fetches every file of the build, which would hold back the app's own
+ * requests (on localhost Angular's worker answers none until it has them all).
+ * The settings file is not the worker's: the settings loader keeps its own
+ * copy of the last file it accepted.
  */
 export function provideOfflineCache(): EnvironmentProviders {
   const enabled =
@@ -30,18 +32,11 @@ export function provideOfflineCache(): EnvironmentProviders {
   if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      void inject(ScreenNavigator)
-        .firstScreenShown.then(whenIdle)
+      void inject(ScreenPrefetch)
+        .start()
+        .then(() => whenIdle(5000))
         .then(() => navigator.serviceWorker.register(CACHE_WORKER, { scope: './' }))
         .catch((error: unknown) => console.error('The offline cache could not be set up:', error));
     }),
   ]);
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(() => resolve(), { timeout: 5000 })
-      : setTimeout(resolve, 1000),
-  );
 }
