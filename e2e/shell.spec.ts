@@ -1,5 +1,7 @@
 import { MENU_PAGES } from '../src/app/screens';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -70,6 +72,57 @@ test.describe('start-up', () => {
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1_000 });
     }).toPass({ timeout: 10_000 });
   });
+});
+
+test.describe("the first screen's code, fetched with the page", () => {
+  /** The two lists of the build's preload script (scripts/build.mjs): signed out, signed in. */
+  function preloadLists(): { signedOut: string[]; signedIn: string[] } {
+    const dir = 'dist/velora/browser';
+    const script = readdirSync(dir).find((f) => /^first-screen-.*\.js$/.test(f));
+    expect(script, 'the build has its preload script').toBeDefined();
+    const text = readFileSync(join(dir, script!), 'utf8');
+    const lists = [...text.matchAll(/\[("[^\]]*")\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
+    expect(lists).toHaveLength(2);
+    return { signedIn: lists[0], signedOut: lists[1] };
+  }
+
+  /** The scripts the page has fetched so far. */
+  async function scriptsFetched(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.slice(1))
+        .filter((f) => f.endsWith('.js')),
+    );
+  }
+
+  for (const start of ['signedOut', 'signedIn'] as const) {
+    test(`${start === 'signedIn' ? 'with' : 'without'} a stored sign-in, only that screen's chunks`, async ({
+      page,
+    }) => {
+      const lists = preloadLists();
+      const wanted = lists[start];
+      const other = lists[start === 'signedIn' ? 'signedOut' : 'signedIn'];
+      await startWithStore(page, start === 'signedIn' ? DEMO_SIGN_IN : {});
+      const ready =
+        start === 'signedIn'
+          ? activePage(page).locator('.member-name')
+          : page.getByRole('button', { name: 'LOG IN' });
+      await expect(ready).toBeVisible();
+      const fetched = await scriptsFetched(page);
+      expect(wanted.length).toBeGreaterThan(0);
+      for (const chunk of wanted) expect(fetched, chunk).toContain(chunk);
+      // the preload script has named exactly this screen's chunks
+      const head = await page.evaluate(() =>
+        [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
+          l.getAttribute('href'),
+        ),
+      );
+      expect(head).toEqual(wanted);
+      for (const chunk of other.filter((c) => !wanted.includes(c)))
+        expect(head, chunk).not.toContain(chunk);
+    });
+  }
 });
 
 test.describe('side menu', () => {

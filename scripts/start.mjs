@@ -13,7 +13,10 @@ const apiPort = process.env.API_PORT ?? '8200';
 // a child that has not stopped this long after being asked is killed
 const STOP_GRACE_MS = 5000;
 
-if (!args['skip-build'] && spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0)
+if (
+  !args['skip-build'] &&
+  spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' }).status !== 0
+)
   process.exit(1);
 
 const commands = [

@@ -35,7 +35,7 @@ step('unit tests', 'npx', [
   '--reporters=json',
   `--output-file=${resolve(results, 'unit.json')}`,
 ]);
-const built = step('production build', 'npx', ['ng', 'build']);
+const built = step('production build', process.execPath, ['scripts/build.mjs']);
 if (built && existsSync('android')) step('android sync', 'npx', ['cap', 'sync', 'android']);
 if (built) step('browser tests', 'npx', ['playwright', 'test']);
 else failedSteps.push('browser tests (no build)');

@@ -1,0 +1,124 @@
+// The production build (`npm run build -- <ng build options>`): Angular's build,
+// then a small script in index.html that has the browser fetch the first
+// screen's code with the page. Without it the browser learns of that code only
+// once main.js has been evaluated, and then one level of imports at a time.
+// Angular's build preloads only what main.js imports itself; the screens are
+// lazy chunks with hashed names, so they are found in the build's output.
+//
+// Which screen comes first depends on the stored sign-in, so the script (a
+// file of its own: the content policy allows no inline script) reads it and
+// adds `<link rel="modulepreload">` for the login screen's or the dashboard's
+// chunks. The service worker's manifest is then written again, since it holds
+// a hash of every file.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The lazy entries of the screens a start opens first: signed out, and signed in. */
+export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'DashboardPageModule' };
+/** Where Capacitor's Preferences keep the stored sign-in on the web (`SignInStore`). */
+const IS_LOGIN_KEY = 'CapacitorStorage.IsLogin';
+const SCRIPT_PREFIX = 'first-screen-';
+
+const readText = (dir, file) => readFileSync(join(dir, file), 'utf8');
+
+/** The files a module imports statically (`import … from "./x.js"`, `import "./x.js"`). */
+export function staticImports(source) {
+  return [...source.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map(
+    (m) => m[1],
+  );
+}
+
+/**
+ * The chunks to preload for a lazy entry: the chunk that exports it and every
+ * chunk it imports, directly or not, less what index.html loads anyway.
+ */
+export function chunksToPreload(dir, exportName) {
+  const index = readText(dir, 'index.html');
+  const loaded = [...index.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const sources = new Map(scripts.map((f) => [f, readText(dir, f)]));
+  const closure = (roots) => {
+    const found = [];
+    const add = (file) => {
+      if (found.includes(file) || !sources.has(file)) return;
+      found.push(file);
+      staticImports(sources.get(file)).forEach(add);
+    };
+    roots.forEach(add);
+    return found;
+  };
+  const exportOf = new RegExp(`export\\s*\\{[^}]*\\b${exportName}\\s*[,}]`);
+  const entry = scripts.find((f) => exportOf.test(sources.get(f)));
+  if (!entry) throw new Error(`No chunk of the build exports ${exportName}`);
+  const initial = new Set(closure(loaded));
+  return closure([entry]).filter((f) => !initial.has(f));
+}
+
+/** The script's text: the stored sign-in picks one of the two lists. */
+export function preloadScript(signedOut, signedIn) {
+  return `(function () {
+  var signedIn = false;
+  try { signedIn = localStorage.getItem(${JSON.stringify(IS_LOGIN_KEY)}) === 'true'; } catch (e) {}
+  var files = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();
+`;
+}
+
+/** Writes the script, names it in index.html, and writes the worker's manifest again. */
+export function addFirstScreenPreloads(dir, configFile = 'ngsw-config.json') {
+  for (const f of readdirSync(dir)) if (f.startsWith(SCRIPT_PREFIX)) rmSync(join(dir, f));
+  const index = readText(dir, 'index.html').replace(
+    new RegExp(`<script src="${SCRIPT_PREFIX}[^"]*"[^>]*></script>`),
+    '',
+  );
+  writeFileSync(join(dir, 'index.html'), index);
+  const lists = {
+    signedOut: chunksToPreload(dir, FIRST_SCREENS.signedOut),
+    signedIn: chunksToPreload(dir, FIRST_SCREENS.signedIn),
+  };
+  const script = preloadScript(lists.signedOut, lists.signedIn);
+  // hashed like the build's own files, so that it can be cached for good
+  const hash = createHash('sha256').update(script).digest('base64url').slice(0, 8);
+  const file = `${SCRIPT_PREFIX}${hash.replace(/-/g, '_')}.js`;
+  writeFileSync(join(dir, file), script);
+  if (!index.includes('</head>')) throw new Error('index.html has no </head>');
+  // async: it runs as soon as it is in, and never holds the page back
+  writeFileSync(
+    join(dir, 'index.html'),
+    index.replace('</head>', `<script src="${file}" async></script></head>`),
+  );
+  if (readdirSync(dir).includes('ngsw.json')) {
+    const cli = fileURLToPath(
+      new URL('../node_modules/@angular/service-worker/ngsw-config.js', import.meta.url),
+    );
+    // the generator reads both paths relative to the working directory
+    const run = spawnSync(
+      process.execPath,
+      [cli, relative('.', dir), relative('.', configFile), '/'],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (run.status !== 0) throw new Error('the service worker manifest could not be written');
+  }
+  return { file, ...lists };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.chdir(fileURLToPath(new URL('..', import.meta.url)));
+  const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const { file, signedOut, signedIn } = addFirstScreenPreloads('dist/velora/browser');
+  console.log(
+    `${file}: preloads ${signedOut.length} chunks signed out, ${signedIn.length} signed in`,
+  );
+}
