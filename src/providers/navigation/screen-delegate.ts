@@ -56,7 +56,12 @@ export class ScreenDelegate implements FrameworkDelegate {
       else (ref.instance as Record<string, unknown>)[key] = value;
     }
     const element = ref.location.nativeElement as HTMLElement;
-    element.classList.add(...(cssClasses ?? []));
+    // the first screen of an empty area has no transition to wait for: it shows
+    // as soon as it is drawn, not one frame after that
+    const first = !container.querySelector(':scope > .ion-page');
+    element.classList.add(
+      ...(cssClasses ?? []).filter((c) => !(first && c === 'ion-page-invisible')),
+    );
     const screen = ref.instance as Partial<Record<string, () => unknown>>;
     for (const event of PAGE_EVENTS) {
       if (typeof screen[event] === 'function')
