@@ -4,22 +4,30 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** Waits until no finite animation runs (screen and dialog transitions); endless ones such as a busy ring are left alone. */
+/** How many finite animations run (screen and dialog transitions); endless ones such as a busy ring are left out. */
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      // shadow trees included
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        ).length,
+  );
+}
+
+/**
+ * Waits until no finite animation runs, then for the browser to be idle (the
+ * parts of a screen drawn after its first frame come then), then again until
+ * no animation runs.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          // shadow trees included
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
+  await expect.poll(() => runningAnimations(page)).toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+  await expect.poll(() => runningAnimations(page)).toBe(0);
 }
 
 /** Runs axe-core over the whole page and answers each violation as one readable line. */
