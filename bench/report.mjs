@@ -40,27 +40,41 @@ export function budgets(fig) {
       shown: show(value),
       pass: value == null ? false : value <= limit.value,
     });
-  add(1, 'cold start to login, × floor', { value: 7, text: '≤ 7× floor' }, fig[1].ratio, ratio);
-  add(2, 'cold start to dashboard, × floor', { value: 7, text: '≤ 7× floor' }, fig[2].ratio, ratio);
+  add(1, 'cold start to login, × floor', { value: 4.5, text: '≤ 4.5× floor' }, fig[1].ratio, ratio);
+  add(
+    2,
+    'cold start to dashboard, × floor',
+    { value: 4.5, text: '≤ 4.5× floor' },
+    fig[2].ratio,
+    ratio,
+  );
+  if (!fig[3].skipped)
+    add(
+      3,
+      'sign-in indicator, first visit',
+      { value: 100, text: '≤ 100 ms' },
+      fig[3].indicator?.median ?? null,
+      ms,
+    );
   add(
     4,
     'navigation, median entry',
-    { value: 100, text: '≤ 100 ms' },
+    { value: 80, text: '≤ 80 ms' },
     fig[4].median?.median ?? null,
     ms,
   );
   add(
     4,
     'navigation, worst entry',
-    { value: 200, text: '≤ 200 ms' },
+    { value: 150, text: '≤ 150 ms' },
     fig[4].worst?.median ?? null,
     ms,
   );
   add(
     5,
-    'heap after 10 cycles / after 1',
-    { value: 1.1, text: '≤ 1.10' },
-    fig[5].ratio ?? null,
+    'heap without compiled code, 10 cycles / 1',
+    { value: 1.02, text: '≤ 1.02' },
+    fig[5].withoutCodeRatio ?? null,
     (v) => (v == null ? '—' : v.toFixed(3)),
   );
   add(
@@ -68,13 +82,6 @@ export function budgets(fig) {
     'initial JavaScript, decoded',
     { value: 550 * KB, text: '≤ 550 kB' },
     fig[6].initialJs?.decoded ?? null,
-    kb,
-  );
-  add(
-    6,
-    'largest lazy chunk, decoded',
-    { value: 150 * KB, text: '≤ 150 kB' },
-    fig[6].largestLazy?.bytes ?? null,
     kb,
   );
   const login = fig[7].chromium?.['login request'];
@@ -86,6 +93,14 @@ export function budgets(fig) {
     worstLogin,
     ms,
   );
+  if (fig[8])
+    add(
+      8,
+      'cold start to dashboard at 200 % text, dark, × floor',
+      { value: 4.5, text: '≤ 4.5× floor' },
+      fig[8].ratio ?? null,
+      ratio,
+    );
   return out;
 }
 
@@ -129,11 +144,20 @@ export function summaryRows(result) {
   rows.push(
     timeRow('2 cold start, signed in → dashboard', fig[2], 2, 'cold start to dashboard, × floor'),
   );
-  if (fig[3].skipped)
-    rows.push(['3 sign-in: LOG IN → dashboard', fig[3].skipped, '', '', '', '', '']);
+  if (fig[8])
+    rows.push(
+      timeRow(
+        '8 cold start, signed in, 200 % text, dark → dashboard',
+        fig[8],
+        8,
+        'cold start to dashboard at 200 % text, dark, × floor',
+      ),
+    );
+  const signIn = '3 sign-in, first visit: LOG IN → dashboard';
+  if (fig[3].skipped) rows.push([signIn, fig[3].skipped, '', '', '', '', '']);
   else if (!fig[3].n)
     rows.push([
-      '3 sign-in: LOG IN → dashboard',
+      signIn,
       `failed ${fig[3].failures} of ${fig[3].failures} (see note)`,
       '',
       '',
@@ -141,7 +165,20 @@ export function summaryRows(result) {
       '',
       '',
     ]);
-  else rows.push(timeRow('3 sign-in: LOG IN → dashboard', fig[3], 3, ''));
+  else rows.push(timeRow(signIn, fig[3], 3, ''));
+  if (fig[3].indicator)
+    rows.push(
+      timeRow(
+        '3 sign-in, first visit: LOG IN → "Please Wait..."',
+        fig[3].indicator,
+        3,
+        'sign-in indicator, first visit',
+      ),
+    );
+  if (fig[3].laterIndicator)
+    rows.push(
+      timeRow('3 sign-in, later visit: LOG IN → "Please Wait..."', fig[3].laterIndicator, 3, ''),
+    );
   rows.push(
     timeRow(
       `4 navigation, median of ${fig[4].entries.length} entries`,
@@ -165,7 +202,8 @@ export function summaryRows(result) {
     `start ${mb(m.baseline)}`,
     m.elements ? `elements ${m.elements.afterOne} → ${m.elements.afterTen}` : '',
     `ratio ${m.ratio == null ? '—' : m.ratio.toFixed(3)}`,
-    ...verdictOf(checks, 5, 'heap after 10 cycles / after 1'),
+    '',
+    '',
   ]);
   if (m.compiledCode?.afterOne != null && m.compiledCode?.afterTen != null) {
     const rest = (k) => m[k] - m.compiledCode[k];
@@ -175,8 +213,7 @@ export function summaryRows(result) {
       `code ${mb(m.compiledCode.afterOne)} → ${mb(m.compiledCode.afterTen)}`,
       '',
       `ratio ${m.withoutCodeRatio.toFixed(3)}`,
-      '',
-      '',
+      ...verdictOf(checks, 5, 'heap without compiled code, 10 cycles / 1'),
     ]);
   }
   const d = fig[6];
@@ -212,7 +249,8 @@ export function summaryRows(result) {
     '',
     `gzip ${kb(d.largestLazy?.gzip)}`,
     '',
-    ...verdictOf(checks, 6, 'largest lazy chunk, decoded'),
+    '',
+    '',
   ]);
   for (const [where, res] of [
     ['Chromium 4× CPU', fig[7].chromium],

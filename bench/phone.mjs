@@ -1,0 +1,148 @@
+// The phone the benchmark drives (390 × 844 at ×3, touch, CPU slowed 4×), and
+// the steps every figure takes with it: a cold start in a fresh context, a
+// timed tap, the login form. Times are taken in the page (probe.mjs).
+import { execFileSync } from 'node:child_process';
+import { probe } from './probe.mjs';
+
+export const CPU_THROTTLE = 4;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+};
+/** Chromium's default font sizes in px; a text size of 200 % doubles them. */
+const FONT_SIZES = { standard: 16, fixed: 13 };
+const STORE_PREFIX = 'CapacitorStorage.';
+const SIGNED_IN = {
+  IsLogin: 'true',
+  FullName: 'Asha Patil',
+  Id: '1042',
+  FirstName: 'Asha',
+  LastName: 'Patil',
+  Username: 'asha',
+};
+
+// what "ready" means for each figure (see probe.mjs)
+export const LOGIN_READY = { selector: 'ion-button', text: 'LOG IN', settled: true };
+export const LOGIN_SHOWN = { selector: 'ion-button', text: 'LOG IN' };
+export const DASHBOARD_READY = { selector: '.member-name', nonEmpty: true };
+export const FLOOR_READY = { selector: '.member-name', nonEmpty: true, scope: 'document' };
+/** The loading indicator a sign-in shows (its text is the app's `LOADER_TEXT`). */
+export const INDICATOR_SHOWN = {
+  selector: 'ion-loading .loading-content',
+  text: 'Please Wait...',
+  scope: 'document',
+};
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export const seedFor = (origin) => ({ origin, prefix: STORE_PREFIX, keys: SIGNED_IN });
+
+/**
+ * A fresh context and page, the probe installed and the CPU slowed.
+ * `look`: `{ colorScheme: 'dark', textScale: 2 }` for the browser's dark theme and text size.
+ */
+export async function newPhonePage(browser, initConfig, look = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(look.colorScheme ? { colorScheme: look.colorScheme } : {}),
+  });
+  await context.addInitScript(probe, initConfig);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  if (look.textScale && look.textScale !== 1) {
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: {
+        standard: Math.round(FONT_SIZES.standard * look.textScale),
+        fixed: Math.round(FONT_SIZES.fixed * look.textScale),
+      },
+    });
+  }
+  return { context, page, cdp };
+}
+
+/** One cold start in a fresh context: ms from navigation start to the watched target, or null. */
+export async function coldStart(browser, url, { seed, watch, keepOpen = false, beforeGoto, look }) {
+  const session = await newPhonePage(browser, { seed, watch }, look);
+  try {
+    if (beforeGoto) await beforeGoto(session);
+    await session.page.goto(url, { waitUntil: 'load' });
+    const ready = await session.page.evaluate(() => window.__benchReady);
+    if (keepOpen) return { ...session, time: ready?.at ?? null };
+    await session.context.close();
+    return { time: ready?.at ?? null };
+  } catch (e) {
+    await session.context.close();
+    throw e;
+  }
+}
+
+/** Starts a watch for `target` in a screen that is not there yet, taps, and returns ms from tap to target. */
+export async function timedTap(page, locator, tapSelector, target, timeoutMs = 15_000) {
+  await page.evaluate(
+    ({ tapSelector, target, timeoutMs }) => {
+      window.__bench.markOld();
+      window.__bench.armTap(tapSelector);
+      window.__bench.pending = window.__bench.waitFor(target, timeoutMs);
+    },
+    { tapSelector, target, timeoutMs },
+  );
+  await locator.tap();
+  const res = await page.evaluate(() =>
+    window.__bench.pending.then((r) => ({ r, tapAt: window.__bench.tapAt })),
+  );
+  if (!res.r || res.tapAt == null) return { time: null, shown: null };
+  return { time: res.r.at - res.tapAt, shown: res.r.text };
+}
+
+export const frontScreen = (page) =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+export const loginButton = (page) =>
+  frontScreen(page)
+    .locator('ion-button')
+    .filter({ hasText: /^\s*LOG IN\s*$/ });
+
+/** Types the member's user name and password into the login screen in front. */
+export async function fillLogin(page, member) {
+  const screen = frontScreen(page);
+  const username = screen.locator('ion-input input:not([type=password])').first();
+  const password = screen.locator('ion-input input[type=password]').first();
+  try {
+    await username.waitFor({ timeout: 5_000 });
+    await password.waitFor({ timeout: 1_000 });
+  } catch {
+    throw new Error('the login screen shows no user name and password inputs');
+  }
+  await username.fill(member.username);
+  await password.fill(member.password);
+}
+
+/** Text of any alert or toast in front, to say why a sign-in did not reach the dashboard. */
+export async function visibleMessage(page) {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll('ion-alert, ion-toast')]
+        .map((el) => (el.shadowRoot?.textContent || el.textContent || '').trim())
+        .filter(Boolean)
+        .join(' / '),
+    )
+    .catch(() => '');
+}
+
+export const fmt = (v) => (v == null ? 'failed' : `${Math.round(v)} ms`);
