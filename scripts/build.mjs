@@ -60,6 +60,9 @@ export function chunksToPreload(dir, exportName) {
 /** The script's text: the stored sign-in picks one of the two lists. */
 export function preloadScript(signedOut, signedIn) {
   return `(function () {
+  // in the native app the files come from the package itself, and the stored sign-in is not here
+  var cap = window.Capacitor;
+  if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   var signedIn = false;
   try { signedIn = localStorage.getItem(${JSON.stringify(IS_LOGIN_KEY)}) === 'true'; } catch (e) {}
   var files = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
