@@ -54,12 +54,14 @@ export const seedFor = (origin) => ({ origin, prefix: STORE_PREFIX, keys: SIGNED
 
 /**
  * A fresh context and page, the probe installed and the CPU slowed.
- * `look`: `{ colorScheme: 'dark', textScale: 2 }` for the browser's dark theme and text size.
+ * `look`: `{ colorScheme: 'dark', textScale: 2 }` for the browser's dark theme and text size;
+ * `bypassCSP` for a page the bench runs code of its own in.
  */
-export async function newPhonePage(browser, initConfig, look = {}) {
+export async function newPhonePage(browser, initConfig, look = {}, { bypassCSP = false } = {}) {
   const context = await browser.newContext({
     ...PHONE,
     ...(look.colorScheme ? { colorScheme: look.colorScheme } : {}),
+    bypassCSP,
   });
   await context.addInitScript(probe, initConfig);
   const page = await context.newPage();

@@ -118,7 +118,8 @@ export async function envelope({ browser, floorUrl, member, runs: RUNS }) {
   const { cbc } = await import('@noble/ciphers/aes.js');
   const node = summarise(measureEnvelope(cbc, config));
 
-  const { context, page } = await newPhonePage(browser, {});
+  // the measuring function's source is evaluated in the page, which the floor's content policy forbids
+  const { context, page } = await newPhonePage(browser, {}, {}, { bypassCSP: true });
   const libDir = resolve('node_modules/@noble/ciphers');
   await page.route('**/__noble/*.js', (route) => {
     const file = join(libDir, new URL(route.request().url()).pathname.split('/').pop());
