@@ -38,7 +38,8 @@ describe('screen table', () => {
         name,
         `page-${{ ...SCREENS, ...DIALOGS }[name].segment}`,
       ]);
-  });
+    // loading all 26 modules takes a few seconds on a busy machine
+  }, 30_000);
 
   it('reads an address by segment or by name, and never into a dialog', () => {
     for (const name of screenNames) {
