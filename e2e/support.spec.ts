@@ -194,16 +194,17 @@ test.describe('contact us', () => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Contact us');
     await expect(screenTitle(page)).toHaveText('Contact us');
-    const inputs = activePage(page).locator('ion-input input');
+    // one-line text areas that grow, so a long text wraps at a large text size
+    const inputs = activePage(page).locator('ion-textarea textarea');
     await expect(inputs).toHaveCount(4);
     const labels = ['Company Name', 'Company Address', 'Contact No.', 'E-mail ID'];
     const texts = [contact.company, contact.address, contact.phone, contact.email];
     for (const [i, label] of labels.entries()) {
-      const input = activePage(page).locator(`ion-input[label="${label}"] input`);
+      const input = activePage(page).locator(`ion-textarea[label="${label}"] textarea`);
       await expect(input).toHaveValue(texts[i]);
       await expect(input).toBeDisabled();
       await input.click({ force: true });
-      await input.evaluate((el: HTMLInputElement) => el.focus());
+      await input.evaluate((el: HTMLTextAreaElement) => el.focus());
       expect(await input.evaluate((el) => el === document.activeElement)).toBe(false);
       await page.keyboard.type('x');
       await page.keyboard.press('Backspace');
@@ -213,7 +214,9 @@ test.describe('contact us', () => {
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       expect(
-        await inputs.evaluateAll((els) => els.includes(document.activeElement as HTMLInputElement)),
+        await inputs.evaluateAll((els) =>
+          els.includes(document.activeElement as HTMLTextAreaElement),
+        ),
       ).toBe(false);
     }
     await expect(screenTitle(page)).toHaveText('Contact us');

@@ -19,6 +19,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceShell } from '../providers/device/device-shell';
@@ -115,6 +116,7 @@ export class MyApp {
   constructor() {
     addIcons({ chevronForward });
     defineNav();
+    defineSplitPane();
     afterNextRender(() => {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);

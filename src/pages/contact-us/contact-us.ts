@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Settings } from '../../providers/storage/settings';
@@ -11,7 +11,7 @@ import { ScreenHeader } from '../../shared/screen-header/screen-header';
 /** The company's contact details, as the deployment's settings give them. */
 @Component({
   selector: 'page-contact-us',
-  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonInput, FormsModule],
+  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonTextarea, FormsModule],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

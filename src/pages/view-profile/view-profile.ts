@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -52,7 +51,7 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 /** The member's record, read-only; sample values until the record comes from the server. */
 @Component({
   selector: 'page-view-profile',
-  imports: [ScreenHeader, IonContent, IonCard, IonInput, IonTextarea],
+  imports: [ScreenHeader, IonContent, IonCard, IonTextarea],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -40,7 +40,9 @@ const defineBackButton = loadOnce(() =>
             <ion-menu-button aria-label="Open menu" [autoHide]="false" />
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end"><ng-content select="[end]" /></ion-buttons>
       </ion-toolbar>
       <ng-content />
