@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { line, probe } from './page-probes';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -48,4 +49,10 @@ export async function holdsFocus(target: Locator): Promise<boolean> {
     for (let a = document.activeElement; a; a = a.shadowRoot?.activeElement ?? null) chain.push(a);
     return chain.some((a) => a !== document.body && (el === a || el.contains(a)));
   });
+}
+
+/** Texts and marks inside the elements `selector` finds (pop-ups by default) below WCAG AA contrast, one line each. */
+export async function overlayContrast(page: Page, selector: string): Promise<string[]> {
+  await settled(page);
+  return (await probe(page, 'lowContrast', selector)).map(line);
 }

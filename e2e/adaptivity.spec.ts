@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settled } from './a11y-helpers';
+import { activePage, openMenu, startSignedIn } from './helpers';
+import { line, probe } from './page-probes';
+import {
+  DIALOG_CASES,
+  SCREEN_LIST,
+  expandCards,
+  openDialog,
+  openScreen,
+  type DialogCase,
+} from './screen-cases';
+
+/** Every screen with its cards opened, and every dialog, as one table of places to check. */
+const PLACES: readonly { readonly place: string; readonly open: (page: Page) => Promise<void> }[] =
+  [
+    ...SCREEN_LIST.map(([segment, name]) => ({
+      place: name,
+      open: async (page: Page) => {
+        await openScreen(page, segment);
+        await expandCards(page);
+      },
+    })),
+    ...DIALOG_CASES.map((c: DialogCase) => ({
+      place: `${c.dialog} from ${c.from}`,
+      open: async (page: Page) => {
+        await openDialog(page, c);
+      },
+    })),
+  ];
+
+async function smallTargets(page: Page): Promise<string[]> {
+  await settled(page);
+  return (await probe(page, 'smallTargets', 44)).map(line);
+}
+
+async function clippedTexts(page: Page): Promise<string[]> {
+  await settled(page);
+  return (await probe(page, 'clippedTexts')).map(line);
+}
+
+test.describe('touch targets of at least 44 × 44 px', () => {
+  for (const { place, open } of PLACES) {
+    test(`${place}: every visible control`, async ({ page }) => {
+      await open(page);
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+
+  test('the open side menu: every entry', async ({ page }) => {
+    await startSignedIn(page);
+    await openMenu(page);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+/** Tabs through the place until focus comes round again (or 40 steps) and answers each focused control whose ring is missing or faint. */
+async function faintRings(page: Page): Promise<{ visited: number; faint: string[] }> {
+  const seen = new Set<string>();
+  const faint: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    const ring = await probe(page, 'focusRing');
+    if (!ring) continue;
+    if (seen.has(ring.what)) break;
+    seen.add(ring.what);
+    if (ring.ratio < 3) faint.push(`${ring.what}: ring ${ring.ratio.toFixed(2)}:1`);
+  }
+  return { visited: seen.size, faint };
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`a visible focus ring, ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+    for (const { place, open } of PLACES) {
+      test(`${place}: every control reached by Tab shows a ring of 3:1 or more`, async ({
+        page,
+      }) => {
+        await open(page);
+        await settled(page);
+        const { visited, faint } = await faintRings(page);
+        expect(visited, 'Tab reaches controls').toBeGreaterThan(0);
+        expect(faint).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('text at 200 %', () => {
+  test.beforeEach(async ({ page }) => {
+    // the browser's default font size, which Android's font setting sets in a web view
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  });
+
+  for (const { place, open } of PLACES) {
+    test(`${place}: no text cut or ended in an ellipsis, nothing scrolls sideways`, async ({
+      page,
+    }) => {
+      await open(page);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        '32px',
+      );
+      expect(await clippedTexts(page)).toEqual([]);
+    });
+  }
+
+  test("the app's own texts grow with the setting", async ({ page }) => {
+    await openScreen(page, 'ewallet');
+    const amount = activePage(page).locator('.balance-amount');
+    // 1.75rem: 28 px at the default size
+    await expect(amount).toHaveCSS('font-size', '56px');
+  });
+});
+
+const SIZES = [
+  { size: 'a small phone', viewport: { width: 320, height: 568 } },
+  { size: 'a phone in landscape', viewport: { width: 844, height: 390 } },
+  { size: 'a tablet', viewport: { width: 820, height: 1180 } },
+] as const;
+
+for (const { size, viewport } of SIZES) {
+  test.describe(`on ${size} (${viewport.width} × ${viewport.height})`, () => {
+    test.use({ viewport });
+    for (const { place, open } of PLACES) {
+      test(`${place}: every control can be reached, none covered or cut`, async ({ page }) => {
+        await open(page);
+        await settled(page);
+        expect((await probe(page, 'unreachableControls')).map(line)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('wide screens', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the side menu stands beside the screen when signed in, not on the login screen', async ({
+    page,
+  }) => {
+    await openScreen(page, 'login');
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await expect(page.locator('ion-menu')).toBeHidden();
+
+    await startSignedIn(page, '/ewallet');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/menu-pane-visible/);
+    await expect(menu.getByText('Ewallet Ledger', { exact: true })).toBeVisible();
+    const menuBox = (await menu.boundingBox())!;
+    const screenBox = (await activePage(page).boundingBox())!;
+    expect(screenBox.x).toBeGreaterThanOrEqual(menuBox.x + menuBox.width - 1);
+    // the screen's own menu button has nothing to open there
+    await expect(activePage(page).locator('ion-menu-button')).toBeHidden();
+  });
+
+  test('forms and dialogs keep a readable width', async ({ page }) => {
+    await openScreen(page, 'grievance');
+    const form = activePage(page).locator('ion-card').first();
+    expect((await form.boundingBox())!.width).toBeLessThanOrEqual(720);
+    await openDialog(
+      page,
+      DIALOG_CASES.find((d) => d.dialog === 'EncashRequestPage')!,
+    );
+    const box = page.locator('ion-modal.show-modal .ion-page');
+    expect((await box.boundingBox())!.width).toBeLessThanOrEqual(600);
+  });
+});

@@ -1,0 +1,38 @@
+import { SCREENS, type ScreenName } from '../src/app/screens';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { type DialogCase, openScreen } from './dialog-cases';
+import { activePage } from './helpers';
+
+/** Every screen that is not a dialog, by URL segment and registered name; all but the login screen signed in. */
+export const SCREEN_LIST = (Object.keys(SCREENS) as ScreenName[]).map(
+  (name) => [SCREENS[name].segment, name] as const,
+);
+
+export { DIALOG_CASES, openScreen, type DialogCase } from './dialog-cases';
+
+/** The dialog in front. */
+export function openDialogBox(page: Page): Locator {
+  return page.locator('ion-modal.show-modal');
+}
+
+/** Opens the dialog from its screen and answers the dialog and the control that opened it. */
+export async function openDialog(
+  page: Page,
+  c: DialogCase,
+): Promise<{ dialog: Locator; opener: Locator }> {
+  await openScreen(page, c.from);
+  const opener = c.opener(activePage(page));
+  await opener.click();
+  const dialog = openDialogBox(page);
+  await expect(dialog.getByText(c.shows, { exact: true }).first()).toBeVisible();
+  return { dialog, opener };
+}
+
+/** Opens every collapsed card of the screen in front, so that all its fields are there. */
+export async function expandCards(page: Page): Promise<void> {
+  const closed = activePage(page).locator('.card-toggle[aria-expanded="false"]');
+  for (let n = await closed.count(); n > 0; n--) {
+    await closed.first().click();
+  }
+  await expect(closed).toHaveCount(0);
+}
