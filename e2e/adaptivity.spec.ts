@@ -123,9 +123,11 @@ for (const { size, viewport } of SIZES) {
   test.describe(`on ${size} (${viewport.width} × ${viewport.height})`, () => {
     test.use({ viewport });
     for (const { place, open } of PLACES) {
-      test(`${place}: every control can be reached, none covered or cut`, async ({ page }) => {
+      test(`${place}: every control can be reached, none covered or cut, no text cut`, async ({
+        page,
+      }) => {
         await open(page);
-        await settled(page);
+        expect(await clippedTexts(page)).toEqual([]);
         expect((await probe(page, 'unreachableControls')).map(line)).toEqual([]);
       });
     }
