@@ -63,13 +63,36 @@ function install(): void {
     return [...out];
   }
 
-  /** Where a text is drawn: a field's box, or the extent of an element's text. */
+  /** The texts an element shows of its own: its text children, or for a slot the texts assigned to it. */
+  function ownTexts(el: Element): Node[] {
+    const nodes =
+      el instanceof HTMLSlotElement
+        ? el.assignedNodes({ flatten: true })
+        : Array.from(el.childNodes);
+    return nodes.filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+  }
+
+  /** Where a text is drawn: a field's box, or the extent of an element's texts. */
   function textRect(t: Element): DOMRect {
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement)
       return t.getBoundingClientRect();
     const range = document.createRange();
-    range.selectNodeContents(t);
-    return range.getBoundingClientRect();
+    if (!(t instanceof HTMLSlotElement)) {
+      range.selectNodeContents(t);
+      return range.getBoundingClientRect();
+    }
+    const rects = ownTexts(t).map((n) => {
+      range.selectNodeContents(n);
+      return range.getBoundingClientRect();
+    });
+    const left = Math.min(...rects.map((r) => r.left));
+    const top = Math.min(...rects.map((r) => r.top));
+    return new DOMRect(
+      left,
+      top,
+      Math.max(...rects.map((r) => r.right)) - left,
+      Math.max(...rects.map((r) => r.bottom)) - top,
+    );
   }
 
   /** The element a box is drawn inside: the slot it is assigned to, its parent, or the shadow host. */
@@ -179,11 +202,13 @@ function install(): void {
     const hasText = (el: Element) =>
       el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
         ? el.value !== '' && el.type !== 'hidden' && !el.closest('.cloned-input')
-        : Array.from(el.childNodes).some(
-            (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
-          );
+        : ownTexts(el).length > 0;
     return deepAll(root).filter(
-      (el) => hasText(el) && !['STYLE', 'SCRIPT', 'TITLE'].includes(el.tagName) && shown(el),
+      (el) =>
+        hasText(el) &&
+        !['STYLE', 'SCRIPT', 'TITLE'].includes(el.tagName) &&
+        // a slot draws no box of its own: the element around it does
+        shown(el instanceof HTMLSlotElement ? (parentOf(el) ?? el) : el),
     );
   }
 
