@@ -19,7 +19,8 @@ async function answerSettings(
 }
 
 function companyShown(page: Page) {
-  return activePage(page).locator('ion-input[label="Company Name"] input');
+  // a one-line text area that grows, so a long text wraps at a large text size
+  return activePage(page).locator('ion-textarea[label="Company Name"] textarea');
 }
 
 const good = (s: Record<string, unknown>) => JSON.stringify(s);
