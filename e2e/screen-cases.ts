@@ -1,5 +1,6 @@
 import { SCREENS, type ScreenName } from '../src/app/screens';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './a11y-helpers';
 import { type DialogCase, openScreen } from './dialog-cases';
 import { activePage } from './helpers';
 
@@ -30,6 +31,8 @@ export async function openDialog(
 
 /** Opens every collapsed card of the screen in front, so that all its fields are there. */
 export async function expandCards(page: Page): Promise<void> {
+  // some screens draw their forms once the browser is idle after the first frame
+  await settled(page);
   const closed = activePage(page).locator('.card-toggle[aria-expanded="false"]');
   for (let n = await closed.count(); n > 0; n--) {
     await closed.first().click();
