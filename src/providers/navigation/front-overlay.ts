@@ -1,4 +1,4 @@
-/** Ionic's overlays that hold the focus while they are open (a toast does not). */
+/** Ionic's overlays that hold the focus while they are open (a toast does not, and is passed over). */
 const FOCUS_HOLDING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
 
 interface Presentable {
@@ -17,11 +17,11 @@ function isPresented(el: HTMLElement): boolean {
 /**
  * The overlay in front: the last one open in document order (Ionic appends
  * each to the app as it opens; a pop-up declared inside a dialog, such as the
- * date wheels, comes after the dialog that holds it). With `toasts`, a toast
- * counts too.
+ * date wheels, comes after the dialog that holds it).
  */
-export function frontOverlay(document: Document, toasts = false): HTMLElement | undefined {
-  const selector = toasts ? `${FOCUS_HOLDING_OVERLAYS}, ion-toast` : FOCUS_HOLDING_OVERLAYS;
-  const open = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(isPresented);
+export function frontOverlay(document: Document): HTMLElement | undefined {
+  const open = Array.from(document.querySelectorAll<HTMLElement>(FOCUS_HOLDING_OVERLAYS)).filter(
+    isPresented,
+  );
   return open.at(-1);
 }

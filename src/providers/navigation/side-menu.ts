@@ -32,12 +32,18 @@ export class SideMenu {
    * once it has finished sliding: Ionic ignores a close while it slides.
    */
   async close(): Promise<void> {
-    // listening before asking, so that the end of the slide cannot slip between
+    // listening before asking, so that the end of the slide cannot slip between;
+    // the listeners go either way, so closes do not leave them behind
+    const listening = new AbortController();
     const slid = new Promise<void>((resolve) => {
       for (const type of ['ionDidOpen', 'ionDidClose'])
-        this.document.addEventListener(type, () => resolve(), { once: true });
+        this.document.addEventListener(type, () => resolve(), { signal: listening.signal });
     });
-    if (await menuController.isAnimating()) await slid;
+    try {
+      if (await menuController.isAnimating()) await slid;
+    } finally {
+      listening.abort();
+    }
     await menuController.close();
   }
 }
