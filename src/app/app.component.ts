@@ -23,6 +23,7 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceShell } from '../providers/device/device-shell';
+import { afterNextPaint } from '../providers/device/next-paint';
 import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
@@ -140,15 +141,9 @@ export class MyApp {
       } finally {
         // the menu comes once the first screen has been painted (or could not be
         // shown), so that building it takes nothing from the first frame
-        this.afterNextPaint(() => this.menuWanted.set(true));
+        afterNextPaint(this.document.defaultView, () => this.menuWanted.set(true));
       }
     });
-  }
-
-  private afterNextPaint(then: () => void): void {
-    const view = this.document.defaultView;
-    if (!view) return then();
-    view.requestAnimationFrame(() => view.setTimeout(then));
   }
 
   async openPage(page: MenuEntry): Promise<void> {

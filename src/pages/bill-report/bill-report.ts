@@ -8,6 +8,7 @@ import { calendarOutline, clipboardOutline, optionsOutline, personOutline } from
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** One generated bill; sample content, shown as it stands. */
 export interface BillCard {
@@ -28,7 +29,7 @@ export const BILLS: readonly BillCard[] = [SAMPLE_BILL, SAMPLE_BILL, SAMPLE_BILL
 
 @Component({
   selector: 'page-bill-report',
-  imports: [ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
+  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
   templateUrl: './bill-report.html',
   styleUrl: './bill-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,6 +13,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
@@ -109,6 +110,7 @@ export const QUALIFICATION: readonly FigureRow[] = [
 @Component({
   selector: 'page-business',
   imports: [
+    AfterFirstFrame,
     NgTemplateOutlet,
     ScreenHeader,
     FormsModule,

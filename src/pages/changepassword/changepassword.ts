@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** The labels of the three password inputs, in order. */
 export const PASSWORD_FIELDS: readonly string[] = ['Password', 'New Password', 'Confirm Password'];
@@ -20,6 +21,7 @@ export const PASSWORD_FIELDS: readonly string[] = ['Password', 'New Password', '
 @Component({
   selector: 'page-changepassword',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     IonContent,
     IonCard,

@@ -7,11 +7,21 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** The company's contact details, as the deployment's settings give them. */
 @Component({
   selector: 'page-contact-us',
-  imports: [ScreenHeader, IonContent, IonCard, IonList, IonItem, IonTextarea, FormsModule],
+  imports: [
+    AfterFirstFrame,
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonTextarea,
+    FormsModule,
+  ],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,7 @@ import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card'
 import { type Expandable } from '../../shared/expandable-row/expandable-row';
 import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** One payout a plan offers: the text shown and its position in the plan's list, from "1". */
 export interface PayoutOption {
@@ -95,6 +96,7 @@ export function payoutsOfPlan(
 @Component({
   selector: 'page-direct-business',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     FormsModule,
     IonContent,

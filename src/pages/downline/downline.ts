@@ -7,6 +7,7 @@ import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
 import { type Expandable } from '../../shared/expandable-row/expandable-row';
 import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** One member of the downline; the captions of its figures travel with it. */
 export interface DownlineUser extends Expandable {
@@ -52,6 +53,7 @@ export const DOWNLINE_COUNT: readonly CountRow[] = [
 @Component({
   selector: 'page-downline',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     IonContent,
     IonCard,

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** The statuses the segment switch offers. */
 export type EncashView = 'all' | 'pending' | 'success' | 'reject';
@@ -47,6 +48,7 @@ export const ENCASH_REQUESTS: Readonly<Record<EncashView, readonly EncashEntry[]
 @Component({
   selector: 'page-encash-report',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     FormsModule,
     IonToolbar,

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, optionsOutline, walletOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** The kinds of entries the segment switch offers. */
 export type LedgerView = 'all' | 'debit' | 'credit';
@@ -49,6 +50,7 @@ export const LEDGER: Readonly<Record<LedgerView, readonly LedgerEntry[]>> = {
 @Component({
   selector: 'page-ewallet',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     FormsModule,
     IonContent,

@@ -13,6 +13,7 @@ import type { DialogName } from '../../app/screens';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** A read-only row: its label and the text shown as the field's hint. */
 interface ContactRow {
@@ -33,6 +34,7 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
 @Component({
   selector: 'page-grievance',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     IonContent,
     IonCard,

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 export interface KycRow {
   readonly label: string;
@@ -25,7 +26,7 @@ export const KYC_ROWS: readonly KycRow[] = [
 
 @Component({
   selector: 'page-kyc',
-  imports: [ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle],
   templateUrl: './kyc.html',
   styleUrl: './kyc.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

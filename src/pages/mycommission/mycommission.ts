@@ -8,6 +8,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** One day's commission; amounts are texts with their currency sign. */
 export interface CommissionEntry extends Expandable {
@@ -32,7 +33,7 @@ export const COMMISSION_AS_ON = '5/10/2018 9:9 AM';
 
 @Component({
   selector: 'page-mycommission',
-  imports: [ScreenHeader, IonContent, IonToolbar, IonCard, IonIcon, ExpandableRow],
+  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonToolbar, IonCard, IonIcon, ExpandableRow],
   templateUrl: './mycommission.html',
   styleUrl: './mycommission.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

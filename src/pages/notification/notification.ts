@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TruncatePipe } from '../../pipes/truncate/truncate';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** The text of every sample message: a filler paragraph of 152 characters. */
 export const SAMPLE_DETAIL =
@@ -40,6 +41,7 @@ const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
 @Component({
   selector: 'page-notification',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     IonContent,
     IonList,

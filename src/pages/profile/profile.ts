@@ -16,6 +16,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Settings } from '../../providers/storage/settings';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 export interface Choice {
   readonly text: string;
@@ -67,6 +68,7 @@ export const CITY_CHOICES: readonly Choice[] = [
 @Component({
   selector: 'page-profile',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     CollapsibleCard,
     NgTemplateOutlet,

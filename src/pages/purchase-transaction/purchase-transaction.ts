@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { cloudDoneOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 /** One line of the bill form; `tel` brings up the telephone keypad. */
 interface BillField {
@@ -36,6 +37,7 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
 @Component({
   selector: 'page-purchase-transaction',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     IonContent,
     IonCard,

@@ -19,6 +19,7 @@ import {
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 interface Choice {
   readonly text: string;
@@ -40,6 +41,7 @@ export const TITLE_CHOICES: readonly Choice[] = [
 @Component({
   selector: 'page-sign-up',
   imports: [
+    AfterFirstFrame,
     ScreenHeader,
     CollapsibleCard,
     LengthCounter,

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 
 type RecordField = Exclude<keyof ViewProfilePage, 'isReadble'>;
 
@@ -51,7 +52,7 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 /** The member's record, read-only; sample values until the record comes from the server. */
 @Component({
   selector: 'page-view-profile',
-  imports: [ScreenHeader, IonContent, IonCard, IonTextarea],
+  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonTextarea],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
