@@ -134,6 +134,47 @@ test.describe('side menu', () => {
     }
   });
 
+  for (const [entry, body] of [
+    ['Business', '.highlights'],
+    ['Profile', '.photo-row'],
+  ] as const) {
+    test(`"${entry}" shows its title bar first and draws its body after that`, async ({ page }) => {
+      await startSignedIn(page);
+      await openMenu(page);
+      // when the new screen turns visible, is its body there yet? and does it come?
+      const seen = page.evaluate(
+        (body) =>
+          new Promise<{ bodyWhenShown: boolean; bodyLater: boolean }>((resolve) => {
+            const nav = document.querySelector('ion-nav')!;
+            const old = nav.querySelector(':scope > .ion-page');
+            let bodyWhenShown: boolean | null = null;
+            const fresh = () =>
+              [...nav.querySelectorAll(':scope > .ion-page')].find(
+                (p) => p !== old && !p.classList.contains('ion-page-invisible'),
+              );
+            const observer = new MutationObserver(() => {
+              const screen = fresh();
+              if (!screen) return;
+              bodyWhenShown ??= !!screen.querySelector(body);
+              if (screen.querySelector(body)) {
+                observer.disconnect();
+                resolve({ bodyWhenShown, bodyLater: true });
+              }
+            });
+            observer.observe(nav, { subtree: true, childList: true, attributeFilter: ['class'] });
+            setTimeout(() => resolve({ bodyWhenShown: !!bodyWhenShown, bodyLater: false }), 5_000);
+          }),
+        body,
+      );
+      await page
+        .locator('ion-menu ion-item')
+        .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+        .click();
+      expect(await seen).toEqual({ bodyWhenShown: false, bodyLater: true });
+      await expect(activePage(page).locator(body)).toBeVisible();
+    });
+  }
+
   test('"Dashboard" on the dashboard builds a new one', async ({ page }) => {
     await startSignedIn(page);
     await activePage(page).evaluate((el) => el.setAttribute('data-old', ''));

@@ -12,10 +12,11 @@ import { afterNextPaint } from '../../providers/device/next-paint';
 const MOST_FRAMES = 10;
 
 /**
- * Draws a screen's body once the screen has shown its first frame: a tap paints
- * the header (title, menu button, tabs) at once, and the body follows in the
- * next task, instead of the whole screen being built before anything shows.
- * Outside a screen of the navigation area (`.ion-page`) it waits one frame.
+ * Draws part of a screen once the screen has shown its first frame: a tap paints
+ * the title bar at once, and the body (and a band under the title such as the
+ * tabs) follows in the next task, instead of the whole screen being built before
+ * anything shows. Outside a screen of the navigation area (`.ion-page`) it waits
+ * one frame.
  *
  * `<ion-content><ng-container *appAfterFirstFrame>…</ng-container></ion-content>`
  */

@@ -5,11 +5,11 @@ import {
   effect,
   input,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { loadOnce } from '../../providers/load-once';
 
 /**
@@ -23,11 +23,19 @@ const defineBackButton = loadOnce(() =>
   import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
 );
 
+let headerElementsDefined = false;
+function defineHeaderElements(): void {
+  if (headerElementsDefined) return;
+  headerElementsDefined = true;
+  for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle])
+    define();
+}
+
 @Component({
   selector: 'app-screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
-  // the back button is used as Ionic's own element: it pops the navigation area it
-  // sits in, and its Angular wrapper would pull the whole router into the bundle
+  // Ionic's own elements: every tap on a menu entry builds this header before its
+  // first frame, and the Angular wrappers would each add a component to build.
+  // The back button's wrapper would also pull the whole router into the bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -62,6 +70,7 @@ export class ScreenHeader {
   readonly back = input(false);
 
   constructor() {
+    defineHeaderElements();
     // the back button's code comes only with the screens that offer it
     effect(() => {
       if (this.back()) void defineBackButton();
