@@ -5,12 +5,12 @@ import {
   ErrorHandler,
   inject,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { LoginRequest } from '../../providers/api/api-types';
 import { CommanService } from '../../providers/comman.service';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
@@ -25,9 +25,9 @@ export const NEEDS_HTTPS_MESSAGE = 'Signing in needs a secure connection (HTTPS)
 
 @Component({
   selector: 'page-login',
-  // Ionic's own elements: the input's Angular wrapper would bring Angular's forms,
-  // a fifth of this screen's code, into every signed-out start, and the others
-  // would each add a component to build before the first frame
+  imports: [IonContent, IonList, IonItem, IonButton],
+  // the two inputs are Ionic's own element: its Angular wrapper brings Angular's
+  // forms, a fifth of this screen's code, into every signed-out start
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
@@ -46,8 +46,7 @@ export class LoginPage {
   password?: string;
 
   constructor() {
-    for (const define of [defineContent, defineList, defineItem, defineInput, defineButton])
-      define();
+    defineInput();
     // once a login screen exists, the menu no longer opens by a swipe in this run
     inject(SideMenu).swipeGesture(false);
   }
