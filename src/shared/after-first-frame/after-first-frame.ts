@@ -27,13 +27,10 @@ export class AfterFirstFrame {
   private readonly view = inject(DOCUMENT).defaultView;
   private cancel: () => void = () => undefined;
   private frames = 0;
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.cancel();
-    });
+    // a screen closed before its body came cancels the wait, and so the drawing
+    inject(DestroyRef).onDestroy(() => this.cancel());
     this.waitForScreen();
   }
 
@@ -53,7 +50,6 @@ export class AfterFirstFrame {
   }
 
   private draw(): void {
-    if (this.destroyed) return;
     this.container.createEmbeddedView(this.template).detectChanges();
   }
 }

@@ -23,14 +23,6 @@ const defineBackButton = loadOnce(() =>
   import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
 );
 
-let headerElementsDefined = false;
-function defineHeaderElements(): void {
-  if (headerElementsDefined) return;
-  headerElementsDefined = true;
-  for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle])
-    define();
-}
-
 @Component({
   selector: 'app-screen-header',
   // Ionic's own elements: every tap on a menu entry builds this header before its
@@ -70,7 +62,14 @@ export class ScreenHeader {
   readonly back = input(false);
 
   constructor() {
-    defineHeaderElements();
+    for (const define of [
+      defineHeader,
+      defineToolbar,
+      defineButtons,
+      defineMenuButton,
+      defineTitle,
+    ])
+      define();
     // the back button's code comes only with the screens that offer it
     effect(() => {
       if (this.back()) void defineBackButton();
