@@ -123,6 +123,25 @@ test.describe("the first screen's code, fetched with the page", () => {
         expect(head, chunk).not.toContain(chunk);
     });
   }
+
+  test("the code a start runs is compiled as it loads; the other screens' code when called", () => {
+    const dir = 'dist/velora/browser';
+    const hinted = (file: string) =>
+      readFileSync(join(dir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const index = readFileSync(join(dir, 'index.html'), 'utf8');
+    const main = index.match(/<script src="(main-[^"]+\.js)"/)?.[1];
+    expect(main, 'index.html loads main.js').toBeDefined();
+    const { signedOut, signedIn } = preloadLists();
+    for (const file of [main!, ...signedOut, ...signedIn]) expect(hinted(file), file).toBe(true);
+    // a screen the menu opens later: its own chunk stays lazy
+    const business = readdirSync(dir).find(
+      (f) =>
+        f.endsWith('.js') &&
+        /export\s*\{[^}]*\bBusinessPageModule\b/.test(readFileSync(join(dir, f), 'utf8')),
+    );
+    expect(business, 'the Business screen has a chunk').toBeDefined();
+    expect(hinted(business!)).toBe(false);
+  });
 });
 
 test.describe('side menu', () => {

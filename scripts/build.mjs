@@ -12,7 +12,7 @@
 // a hash of every file.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,30 +31,56 @@ export function staticImports(source) {
   );
 }
 
+/** The given scripts and every chunk of the build they import, directly or not. */
+function importClosure(dir, roots) {
+  const found = [];
+  const add = (file) => {
+    if (found.includes(file) || !existsSync(join(dir, file))) return;
+    found.push(file);
+    staticImports(readText(dir, file)).forEach(add);
+  };
+  roots.forEach(add);
+  return found;
+}
+
+/** What index.html loads itself (its scripts and their imports). */
+export function initialScripts(dir) {
+  const index = readText(dir, 'index.html');
+  const loaded = [...index.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  return importClosure(dir, loaded);
+}
+
 /**
  * The chunks to preload for a lazy entry: the chunk that exports it and every
  * chunk it imports, directly or not, less what index.html loads anyway.
  */
 export function chunksToPreload(dir, exportName) {
-  const index = readText(dir, 'index.html');
-  const loaded = [...index.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const sources = new Map(scripts.map((f) => [f, readText(dir, f)]));
-  const closure = (roots) => {
-    const found = [];
-    const add = (file) => {
-      if (found.includes(file) || !sources.has(file)) return;
-      found.push(file);
-      staticImports(sources.get(file)).forEach(add);
-    };
-    roots.forEach(add);
-    return found;
-  };
   const exportOf = new RegExp(`export\\s*\\{[^}]*\\b${exportName}\\s*[,}]`);
-  const entry = scripts.find((f) => exportOf.test(sources.get(f)));
+  const entry = scripts.find((f) => exportOf.test(readText(dir, f)));
   if (!entry) throw new Error(`No chunk of the build exports ${exportName}`);
-  const initial = new Set(closure(loaded));
-  return closure([entry]).filter((f) => !initial.has(f));
+  const initial = new Set(initialScripts(dir));
+  return importClosure(dir, [entry]).filter((f) => !initial.has(f));
+}
+
+/** Chromium's explicit compile hint: all functions of the file are compiled as it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint on the first line of each file, once. A source map
+ * beside the file gets an empty line in front, so that it still points right.
+ */
+export function addCompileHints(dir, files) {
+  for (const file of files) {
+    const text = readText(dir, file);
+    if (text.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(join(dir, file), `${COMPILE_HINT}\n${text}`);
+    const mapFile = `${file}.map`;
+    if (!existsSync(join(dir, mapFile))) continue;
+    const map = JSON.parse(readText(dir, mapFile));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(join(dir, mapFile), JSON.stringify(map));
+  }
 }
 
 /** The script's text: the stored sign-in picks one of the two lists. */
@@ -76,8 +102,8 @@ export function preloadScript(signedOut, signedIn) {
 `;
 }
 
-/** Writes the script, names it in index.html, and writes the worker's manifest again. */
-export function addFirstScreenPreloads(dir, configFile = 'ngsw-config.json') {
+/** Writes the script and names it in index.html. */
+export function addFirstScreenPreloads(dir) {
   for (const f of readdirSync(dir)) if (f.startsWith(SCRIPT_PREFIX)) rmSync(join(dir, f));
   const index = readText(dir, 'index.html').replace(
     new RegExp(`<script src="${SCRIPT_PREFIX}[^"]*"[^>]*></script>`),
@@ -99,6 +125,17 @@ export function addFirstScreenPreloads(dir, configFile = 'ngsw-config.json') {
     join(dir, 'index.html'),
     index.replace('</head>', `<script src="${file}" async></script></head>`),
   );
+  return { file, ...lists };
+}
+
+/** The code a start runs: what index.html loads, and the chunks of either first screen. */
+export function startupScripts(dir, lists) {
+  const initial = initialScripts(dir).filter((f) => !f.startsWith(SCRIPT_PREFIX));
+  return [...new Set([...initial, ...lists.signedOut, ...lists.signedIn])];
+}
+
+/** The service worker's manifest holds a hash of every file: written again after the changes. */
+export function writeWorkerManifest(dir, configFile = 'ngsw-config.json') {
   if (readdirSync(dir).includes('ngsw.json')) {
     const cli = fileURLToPath(
       new URL('../node_modules/@angular/service-worker/ngsw-config.js', import.meta.url),
@@ -113,15 +150,19 @@ export function addFirstScreenPreloads(dir, configFile = 'ngsw-config.json') {
     );
     if (run.status !== 0) throw new Error('the service worker manifest could not be written');
   }
-  return { file, ...lists };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.chdir(fileURLToPath(new URL('..', import.meta.url)));
   const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const { file, signedOut, signedIn } = addFirstScreenPreloads('dist/velora/browser');
+  const dir = 'dist/velora/browser';
+  const { file, signedOut, signedIn } = addFirstScreenPreloads(dir);
+  const hinted = startupScripts(dir, { signedOut, signedIn });
+  addCompileHints(dir, hinted);
+  writeWorkerManifest(dir);
   console.log(
-    `${file}: preloads ${signedOut.length} chunks signed out, ${signedIn.length} signed in`,
+    `${file}: preloads ${signedOut.length} chunks signed out, ${signedIn.length} signed in; ` +
+      `compile hint on ${hinted.length} files`,
   );
 }
