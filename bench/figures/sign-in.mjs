@@ -66,7 +66,9 @@ export const signIn = {
     // first visit, the reply held back; then a later visit in the same context
     s = await coldStart(browser, appUrl, { watch: LOGIN_READY, keepOpen: true });
     try {
-      await s.page.route('**/Customer/Login', async (route) => {
+      // on the context: once the worker controls the page, the page's own routes no
+      // longer see its requests, and the later visit's reply would not be held
+      await s.context.route('**/Customer/Login', async (route) => {
         await new Promise((r) => setTimeout(r, REPLY_HELD_MS));
         await route.continue().catch(() => undefined);
       });
