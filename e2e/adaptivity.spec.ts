@@ -60,6 +60,10 @@ async function faintRings(page: Page): Promise<{ visited: number; faint: string[
   const faint: string[] = [];
   for (let step = 0; step < 40; step++) {
     await page.keyboard.press('Tab');
+    // Ionic's fields mark themselves focused (and so draw their ring) as they render, a frame later
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    });
     const ring = await probe(page, 'focusRing');
     if (!ring) continue;
     if (seen.has(ring.what)) break;

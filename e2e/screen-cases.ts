@@ -31,11 +31,15 @@ export async function openDialog(
 
 /** Opens every collapsed card of the screen in front, so that all its fields are there. */
 export async function expandCards(page: Page): Promise<void> {
-  // some screens draw their forms once the browser is idle after the first frame
-  await settled(page);
   const closed = activePage(page).locator('.card-toggle[aria-expanded="false"]');
-  for (let n = await closed.count(); n > 0; n--) {
-    await closed.first().click();
-  }
-  await expect(closed).toHaveCount(0);
+  // some screens draw their forms once the browser is idle after the first frame, and
+  // a section drawn in idle time may still be on its way: open what is there, look again
+  await expect(async () => {
+    await settled(page);
+    for (let n = await closed.count(); n > 0; n--) {
+      await closed.first().click();
+    }
+    await settled(page);
+    await expect(closed).toHaveCount(0, { timeout: 250 });
+  }).toPass({ timeout: 15_000 });
 }
