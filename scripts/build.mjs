@@ -10,6 +10,12 @@
 // adds `<link rel="modulepreload">` for the login screen's or the dashboard's
 // chunks. The service worker's manifest is then written again, since it holds
 // a hash of every file.
+//
+// Angular's chunk optimizer is off (`NG_BUILD_OPTIMIZE_CHUNKS=0`, unless the
+// caller sets it): it would merge the start-up's code into one main.js of about
+// 370 kB, which V8 compiles on a single background thread while the main thread
+// waits. Left as esbuild splits it, main.js is about 40 kB and imports some 40
+// chunks that compile side by side, so the app's code starts running sooner.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -154,7 +160,10 @@ export function writeWorkerManifest(dir, configFile = 'ngsw-config.json') {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.chdir(fileURLToPath(new URL('..', import.meta.url)));
-  const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '0' },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
   const { file, signedOut, signedIn } = addFirstScreenPreloads(dir);

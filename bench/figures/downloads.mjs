@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialScripts } from '../../scripts/build.mjs';
 import { DASHBOARD_READY, coldStart, seedFor } from '../phone.mjs';
 
 const readJson = (f) => JSON.parse(readFileSync(f, 'utf8'));
@@ -66,18 +67,12 @@ export async function downloads({ browser, appUrl, dist: DIST }) {
   const initialJs = sum('Script');
   const initialCss = sum('Stylesheet');
 
-  // initial chunks are those index.html loads; every other script is loaded on demand
-  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
-  // (a modulepreload names a lazy chunk too, but the chunk still loads on demand)
-  const named = new Set(
-    [
-      ...index.matchAll(
-        /<(?:script|link rel="stylesheet")[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g,
-      ),
-    ].map((m) => m[1]),
-  );
+  // initial chunks are those index.html loads and what they import; every other
+  // script is loaded on demand (a modulepreload names a lazy chunk too, but the
+  // chunk still loads on demand)
+  const initial = new Set(initialScripts(DIST));
   const lazy = files
-    .filter((f) => f.endsWith('.js') && !named.has(f))
+    .filter((f) => f.endsWith('.js') && !initial.has(f))
     .map((f) => ({ file: f, bytes: readFileSync(join(DIST, f)).length }));
   lazy.sort((a, b) => b.bytes - a.bytes);
   const biggest = lazy[0];
