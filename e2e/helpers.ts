@@ -68,6 +68,14 @@ export function activePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * The loading indicator while it is up. The login screen keeps the next one
+ * built ahead, hidden (Ionic's `overlay-hidden`), so that "LOG IN" only opens it.
+ */
+export function shownLoading(page: Page) {
+  return page.locator('ion-loading:not(.overlay-hidden)');
+}
+
 /** The title of the screen in front. */
 export function screenTitle(page: Page) {
   return activePage(page).locator('ion-title');

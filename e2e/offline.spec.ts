@@ -5,6 +5,7 @@ import {
   activePage,
   openMenuEntry,
   screenTitle,
+  shownLoading,
   startSignedIn,
   startWithStore,
 } from './helpers';
@@ -108,7 +109,7 @@ test.describe('without a network after one visit', () => {
     await inputs.nth(0).locator('input').fill('asha');
     await inputs.nth(1).locator('input').fill('Velora@2018');
     await page.getByRole('button', { name: 'LOG IN' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shownLoading(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });

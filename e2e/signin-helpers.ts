@@ -3,7 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
-import { activePage } from './helpers';
+import { activePage, shownLoading } from './helpers';
 
 /** The members of the stand-in server (server/make-members.ts). */
 export const DEMO = { username: 'asha', password: 'Velora@2018', fullName: 'Asha Patil' } as const;
@@ -106,9 +106,9 @@ export async function expectErrorAlert(page: Page, message: string): Promise<voi
   await expect(alert.locator('.alert-button')).toHaveText(['Ok']);
 }
 
-/** No loading indicator, toast or alert left on the screen. */
+/** No loading indicator, toast or alert left on the screen (the login's hidden spare indicator aside). */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shownLoading(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import {
   activePage,
   changeSettings,
   openMenuEntry,
+  shownLoading,
   startWithStore,
   storedKeys,
   swipeFromLeftEdge,
@@ -91,6 +92,26 @@ test.describe('sign-in', () => {
     expect(requests.length).toBe(before);
   });
 
+  test('the indicator of "LOG IN" is built ahead out of sight, one at a time, and gone with the login screen', async ({
+    page,
+  }) => {
+    const loadings = page.locator('ion-loading');
+    // built once the login screen is idle, hidden: nothing shows it or announces it
+    await expect(loadings).toHaveCount(1);
+    await expect(loadings).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // a refused attempt opens that one and builds the next: never two
+    await signIn(page, DEMO.username, 'wrong password');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(REFUSED);
+    await expect(loadings).toHaveCount(1);
+    await expect(loadings).toBeHidden();
+    // the next attempt signs in; the dashboard keeps none
+    await passwordInput(page).fill(DEMO.password);
+    await loginButton(page).click();
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await expect(loadings).toHaveCount(0);
+  });
+
   test('a wrong password shows the error toast with "X" and stores nothing', async ({ page }) => {
     await signIn(page, DEMO.username, 'wrong password');
     const toast = page.locator('ion-toast');
@@ -98,7 +119,7 @@ test.describe('sign-in', () => {
     await expect(toast).toHaveJSProperty('duration', 4000);
     await expect(toast).toHaveJSProperty('position', 'middle');
     await expect(toast).toHaveClass(/alert-Toast/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shownLoading(page)).toHaveCount(0);
     expect(await everythingStored(page)).toEqual({});
     // the screen stays with what was typed
     await expect(usernameInput(page)).toHaveValue(DEMO.username);
@@ -257,7 +278,7 @@ test.describe('replies without a result', () => {
       await signIn(page, username, 'any');
       await expectErrorAlert(page, '');
       const alert = page.locator('ion-alert');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(shownLoading(page)).toHaveCount(0);
       expect(await everythingStored(page)).toEqual({});
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(alert).toHaveCount(0);

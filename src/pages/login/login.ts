@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ErrorHandler,
   inject,
 } from '@angular/core';
@@ -13,11 +14,13 @@ import type { InputInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { LoginRequest } from '../../providers/api/api-types';
 import { CommanService } from '../../providers/comman.service';
+import { LoadingIndicators } from '../../providers/feedback/loading-indicator';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { whenIdle } from '../../providers/navigation/screen-prefetch';
 import { SideMenu } from '../../providers/navigation/side-menu';
 import { SecureStoreUnavailable, SignInStore } from '../../providers/storage/sign-in-store';
-import { VeloraService } from '../../providers/velora.service';
+import { LOADER_TEXT, VeloraService } from '../../providers/velora.service';
 import { readLoginReply } from './login-reply';
 
 export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
@@ -40,6 +43,8 @@ export class LoginPage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly dialogs = inject(DialogPresenter);
   private readonly errors = inject(ErrorHandler);
+  private readonly indicators = inject(LoadingIndicators);
+  private gone = false;
 
   /** Stay undefined until the member types, so an untouched field is left out of the request. */
   username?: string;
@@ -49,6 +54,20 @@ export class LoginPage {
     defineInput();
     // once a login screen exists, the menu no longer opens by a swipe in this run
     inject(SideMenu).swipeGesture(false);
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.indicators.discard();
+    });
+  }
+
+  /** Once the screen is in front, "LOG IN"'s indicator is built ahead in idle time. */
+  ionViewDidEnter(): void {
+    void whenIdle().then(() => this.prepareIndicator());
+  }
+
+  /** Builds "LOG IN"'s indicator ahead, while the screen is still there. */
+  private prepareIndicator(): void {
+    if (!this.gone) this.indicators.prepare(LOADER_TEXT);
   }
 
   /** The input's text after the member's change ("" once cleared). */
@@ -70,9 +89,10 @@ export class LoginPage {
       PlayerId: '',
     };
     this.velora.memberLogin(request).subscribe({
-      next: (reply) => void this.onReply(reply, request),
+      // once the attempt is over, the next one's indicator is built ahead again
+      next: (reply) => void this.onReply(reply, request).finally(() => this.prepareIndicator()),
       // the request layer has hidden the indicator; a failed call shows nothing more
-      error: () => undefined,
+      error: () => this.prepareIndicator(),
     });
   }
 

@@ -34,14 +34,55 @@ class OverlayIndicator implements LoadingIndicator {
   }
 }
 
-/** Creates loading indicators; each is hidden on its own, so overlapping calls never leave one behind. */
+/** An indicator built ahead and kept hidden, for the next `show` of its text. */
+interface Spare {
+  readonly text: string;
+  readonly element: Promise<HTMLIonLoadingElement>;
+}
+
+/**
+ * Creates loading indicators; each is hidden on its own, so overlapping calls never leave one behind.
+ *
+ * Building an indicator takes a frame before it can open (Ionic draws the
+ * element first). A screen whose tap shows one (the login's "LOG IN") has it
+ * built ahead with `prepare`: the tap then only opens it, in the next frame.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicators {
   private readonly controllers = inject(OverlayControllers);
+  private spare: Spare | null = null;
 
   show(text: string): LoadingIndicator {
-    return new OverlayIndicator(text, async () =>
-      (await this.controllers.loadings()).create({ message: text || undefined }),
+    const spare = this.spare?.text === text ? this.spare : null;
+    if (spare) this.spare = null;
+    return new OverlayIndicator(text, () =>
+      spare ? spare.element.catch(() => this.create(text)) : this.create(text),
     );
+  }
+
+  /** Builds the indicator of `text` ahead, hidden, for the next `show(text)`; replaces a spare of another text. */
+  prepare(text: string): void {
+    if (this.spare?.text === text) return;
+    this.discard();
+    const element = this.create(text);
+    // a failed build leaves no spare: `show` builds its own then
+    element.catch(() => {
+      if (this.spare?.element === element) this.spare = null;
+    });
+    this.spare = { text, element };
+  }
+
+  /** Removes the spare, if one is built; nothing shows. */
+  discard(): void {
+    const spare = this.spare;
+    this.spare = null;
+    void spare?.element.then(
+      (element) => element.remove(),
+      () => undefined,
+    );
+  }
+
+  private async create(text: string): Promise<HTMLIonLoadingElement> {
+    return (await this.controllers.loadings()).create({ message: text || undefined });
   }
 }
