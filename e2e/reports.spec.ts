@@ -373,9 +373,10 @@ test.describe('business', () => {
     await screen.locator('ion-segment-button', { hasText: 'HIGHLIGHTS' }).click();
     await expect(screen.locator('.highlight')).toHaveCount(5);
     await screen.locator('ion-segment-button', { hasText: 'BUSINESS' }).click();
-    expect(
-      await toggles.evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-expanded'))),
-    ).toEqual(['false', 'true', 'false', 'true']);
+    // the tab's sections are drawn again a frame after the switch
+    await expect
+      .poll(() => toggles.evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-expanded'))))
+      .toEqual(['false', 'true', 'false', 'true']);
     await expect(screen.locator('.joining')).toHaveCount(0);
     await expectNoAxeViolations(page);
   });
