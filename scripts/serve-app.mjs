@@ -7,11 +7,11 @@
 // so the app may reach exactly the API, the web site and the images they name.
 // A bad request or a broken file is answered with an error; nothing a client
 // sends stops the server.
-import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { HASHED_FILE, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -54,68 +54,6 @@ function servedSettings() {
   return settings;
 }
 
-/** The origin of an http(s) address, or null; relative addresses count as the app's own. */
-function originOf(address) {
-  if (typeof address !== 'string') return null;
-  try {
-    const url = new URL(address, 'http://app.invalid/');
-    if (url.origin === 'http://app.invalid') return null;
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-const sha256 = (text) =>
-  `'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
-
-/** Hashes of the inline scripts of a page (`<script>` elements without src). */
-function inlineScriptHashes(html) {
-  const hashes = new Set();
-  for (const [, attributes = '', text] of html.matchAll(
-    /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi,
-  )) {
-    if (!/\ssrc\s*=/i.test(' ' + attributes) && text) hashes.add(sha256(text));
-  }
-  return [...hashes];
-}
-
-/**
- * The content policy of an answer; `html` is the page being sent, if any.
- * Scripts: the app's own files and the inline scripts of the page by hash.
- * Styles: the app's own files and inline styles, which Angular (component
- * styles) and Ionic (its components' styles) add as <style> elements while the
- * app runs. A nonce per answer would let only those through, but the offline
- * worker checks index.html against the hash of the build, so the page cannot
- * change from answer to answer; and a nonce that never changes protects nothing.
- * Connections, frames and images: the origins the settings name.
- */
-function contentPolicy(settings, html) {
-  const api = originOf(settings?.apiBase);
-  const site = originOf(settings?.webSiteBase);
-  const images = Object.values(settings?.sampleImages ?? {}).map(originOf);
-  const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
-  const directives = {
-    'default-src': "'self'",
-    'script-src': list("'self'", ...(html ? inlineScriptHashes(html) : [])),
-    'style-src': "'self' 'unsafe-inline'",
-    'img-src': list("'self'", ...images),
-    'font-src': "'self'",
-    // the site too: the products page checks that it can be reached before it counts on its loads
-    'connect-src': list("'self'", api, site),
-    'frame-src': site ?? "'none'",
-    'worker-src': "'self'",
-    'manifest-src': "'self'",
-    'object-src': "'none'",
-    'base-uri': "'self'",
-    'form-action': "'self'",
-    'frame-ancestors': "'none'",
-  };
-  return Object.entries(directives)
-    .map(([name, value]) => `${name} ${value}`)
-    .join('; ');
-}
-
 /** Headers of every answer; `html` is the page being sent, if any. */
 function securityHeaders(html) {
   let settings = null;
@@ -124,11 +62,7 @@ function securityHeaders(html) {
   } catch {
     // a broken settings file is answered on its own address; other answers keep to the app's origin
   }
-  return {
-    'content-security-policy': contentPolicy(settings, html),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-  };
+  return securityHeadersOf(settings, html);
 }
 
 function sendError(res, status, message, extra = {}) {
@@ -194,7 +128,7 @@ function serve(req, res) {
   }
   if (extname(file) === '.html') return serveHtml(req, res, file);
 
-  const hashed = /-[A-Za-z0-9_]{8}\.(js|css)$/.test(file);
+  const hashed = HASHED_FILE.test(file);
   res.writeHead(200, {
     ...securityHeaders(),
     'content-type': types[extname(file)] ?? 'application/octet-stream',

@@ -1,0 +1,146 @@
+// What a deployment of the web build sends: the headers command
+// (`npm run headers`), the sample web-server configurations in deploy/ that it
+// writes, and the static server of the build, which share one module.
+import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, rawRequest, startNode } from './process-helpers';
+
+const BUILD = 'dist/velora/browser';
+const DEFAULT_SETTINGS = 'public/settings.json';
+
+/** `node scripts/headers.mjs …` under the project's Node: its exit code and output. */
+function headers(...args: string[]): { status: number | null; stdout: string; stderr: string } {
+  const run = spawnSync(process.execPath, ['scripts/headers.mjs', ...args], {
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+/** The content policy the command prints (its text form's one line of it). */
+function printedPolicy(settingsFile: string): string {
+  const run = headers(settingsFile);
+  expect(run.status, run.stderr).toBe(0);
+  return /^Content-Security-Policy: (.+)$/m.exec(run.stdout)![1]!;
+}
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
+
+test.describe('the headers of a deployment', () => {
+  let dir: string;
+  test.beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velora-headers-'));
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const settingsFile = (name: string, settings: object) => {
+    const file = join(dir, `${name}.json`);
+    writeFileSync(file, JSON.stringify(settings));
+    return file;
+  };
+
+  test('the command prints the policy the static server sends, with the build inline script hashes', async () => {
+    const printed = printedPolicy(DEFAULT_SETTINGS);
+    const port = await freePort();
+    // the server hands out the build's own settings.json, a copy of the default one
+    const server = await startNode(
+      ['scripts/serve-app.mjs', '--port', String(port), '--root', BUILD],
+      'App on http://',
+    );
+    try {
+      const page = await rawRequest(port, 'GET', '/');
+      expect(page.headers['content-security-policy']).toBe(printed);
+      const scripts = directives(printed).get('script-src')!;
+      const inline = [...page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+      expect(inline.length).toBeGreaterThan(0);
+      expect(scripts).toHaveLength(1 + inline.length);
+    } finally {
+      await server.stop();
+    }
+    const all = headers(DEFAULT_SETTINGS).stdout;
+    expect(all).toContain('X-Content-Type-Options: nosniff');
+    expect(all).toContain('Referrer-Policy: no-referrer');
+    expect(all).toContain('/index.html, /ngsw.json, /ngsw-worker.js, /settings.json: no-cache');
+    expect(all).toContain('public, max-age=31536000, immutable');
+  });
+
+  test('the sample configurations are what the command writes, under the same policy', () => {
+    const policy = printedPolicy(DEFAULT_SETTINGS);
+    for (const [format, file, header] of [
+      ['nginx', 'deploy/nginx.conf', /add_header Content-Security-Policy "([^"]+)" always;/g],
+      ['caddy', 'deploy/Caddyfile', /^\s*Content-Security-Policy "([^"]+)"$/gm],
+    ] as const) {
+      const sample = readFileSync(file, 'utf8');
+      const written = headers(DEFAULT_SETTINGS, '--format', format);
+      expect(written.status, written.stderr).toBe(0);
+      // stale after a build whose index.html changed: `npm run headers -- --write-samples`
+      expect(sample, `${file} is stale`).toBe(written.stdout);
+      const policies = [...sample.matchAll(header)].map((m) => m[1]);
+      expect(policies, file).toEqual([policy]);
+      expect(sample, file).toMatch(format === 'nginx' ? /http2 on;/ : /encode zstd gzip/);
+    }
+  });
+
+  test('each settings origin is parsed and written back from its parts', () => {
+    for (const [address, origin] of [
+      ['HTTPS://API.Velora.Example:443/api', 'https://api.velora.example'],
+      ['http://127.0.0.1:8200/api', 'http://127.0.0.1:8200'],
+      ['https://api.velora.example/a b;c', 'https://api.velora.example'],
+      ['https://bücher.example/api', 'https://xn--bcher-kva.example'],
+    ] as const) {
+      const policy = directives(printedPolicy(settingsFile('ok', { apiBase: address })));
+      expect(policy.get('connect-src'), address).toEqual(["'self'", origin]);
+    }
+  });
+
+  test('an origin no policy can name is refused by the command and left out by the server', async () => {
+    for (const [entry, settings] of [
+      ['apiBase', { apiBase: 'https://x;sandbox/api', webSiteBase: 'https://www.velora.example/' }],
+      [
+        'webSiteBase',
+        { apiBase: 'https://api.velora.example/api', webSiteBase: 'http://x;sandbox/' },
+      ],
+      [
+        'sampleImages.profilePhoto',
+        { apiBase: 'https://api.velora.example/api', sampleImages: { profilePhoto: 'ftp://a/b' } },
+      ],
+    ] as const) {
+      const file = settingsFile(entry, settings);
+      const run = headers(file);
+      expect(run.status, entry).toBe(1);
+      expect(run.stderr, entry).toContain(`${entry} (`);
+      expect(run.stdout, entry).toBe('');
+
+      // the static server serves such settings under a policy that names no such origin
+      const root = mkdtempSync(join(dir, 'build-'));
+      writeFileSync(join(root, 'index.html'), '<!doctype html><title>x</title>');
+      writeFileSync(join(root, 'settings.json'), JSON.stringify(settings));
+      const port = await freePort();
+      const server = await startNode(
+        ['scripts/serve-app.mjs', '--port', String(port), '--root', root],
+        'App on http://',
+      );
+      try {
+        const policy = directives(
+          String((await rawRequest(port, 'GET', '/')).headers['content-security-policy']),
+        );
+        expect([...policy.keys()], entry).not.toContain('sandbox');
+        for (const sources of policy.values())
+          for (const source of sources) expect(source, entry).not.toMatch(/x;|sandbox|ftp:/);
+        expect(policy.get('frame-ancestors'), entry).toEqual(["'none'"]);
+      } finally {
+        await server.stop();
+      }
+    }
+  });
+});
