@@ -143,4 +143,15 @@ export class Site {
       ),
     };
   }
+
+  /**
+   * The site's front page, which the app's products page asks for to learn
+   * whether the site can be reached before it counts on its sign-in page.
+   */
+  home(): Page {
+    return {
+      status: 200,
+      html: layout('Velora', '<h1>Velora</h1><p>Members sign in from the app.</p>'),
+    };
+  }
 }
