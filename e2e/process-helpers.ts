@@ -61,12 +61,26 @@ export function exited(child: ChildProcess, limitMs = 10_000): Promise<number | 
  * Starts `node` with these arguments (under the project's Node) and waits
  * until `ready` is found in its output.
  */
-export async function startNode(
+export function startNode(
   args: readonly string[],
   ready: string | RegExp,
   env: Record<string, string> = {},
 ): Promise<Started> {
-  const child = spawn(process.execPath, args, {
+  return startProcess(process.execPath, args, ready, env);
+}
+
+/**
+ * Starts a command (`npm`, say) and waits, at most `limitMs`, until `ready` is
+ * found in its output. `stop()` sends SIGTERM to the command's own process.
+ */
+export async function startProcess(
+  command: string,
+  args: readonly string[],
+  ready: string | RegExp,
+  env: Record<string, string> = {},
+  limitMs = 10_000,
+): Promise<Started> {
+  const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -79,16 +93,26 @@ export async function startNode(
   };
   try {
     await expect
-      .poll(() => {
-        if (child.exitCode !== null) throw new Error(`exited ${child.exitCode}: ${output}`);
-        return typeof ready === 'string' ? output.includes(ready) : ready.test(output);
-      })
+      .poll(
+        () => {
+          if (child.exitCode !== null) throw new Error(`exited ${child.exitCode}: ${output}`);
+          return typeof ready === 'string' ? output.includes(ready) : ready.test(output);
+        },
+        { timeout: limitMs },
+      )
       .toBe(true);
   } catch (error) {
     await stop();
     throw error;
   }
   return { process: child, output: () => output, stop };
+}
+
+/** The process id a launcher printed for one of its servers (`name: pid N`). */
+export function printedPid(output: string, name: string): number {
+  const found = new RegExp(`${name}: pid (\\d+)`).exec(output);
+  if (!found) throw new Error(`no pid of the ${name} in: ${output}`);
+  return Number(found[1]);
 }
 
 export interface RawReply {

@@ -10,6 +10,15 @@ import {
   startNode,
   type Started,
 } from './process-helpers';
+import {
+  cleanUp,
+  consoleComplaints,
+  expectStopsOnSigterm,
+  failedRequests,
+  launch,
+  signInAndOpenProducts,
+  type Launched,
+} from './launch-helpers';
 
 interface Run {
   readonly started: Started;
@@ -53,4 +62,25 @@ test.describe('npm start', () => {
       }
     });
   }
+});
+
+test.describe('npm start, as a newcomer runs it', () => {
+  // the offline worker too, as in a member's browser
+  test.use({ serviceWorkers: 'allow' });
+  test('the app signs in and opens Products with nothing logged amiss, and SIGTERM to npm stops both servers', async ({
+    page,
+  }) => {
+    let run: Launched | undefined;
+    try {
+      run = await launch(['start', '--', '--skip-build'], 'app server', 20_000);
+      const complaints = consoleComplaints(page);
+      await page.goto(`http://127.0.0.1:${run.appPort}/`);
+      await signInAndOpenProducts(page);
+      expect(complaints).toEqual([]);
+      expect(failedRequests(run.started.output())).toEqual([]);
+      await expectStopsOnSigterm(run);
+    } finally {
+      await cleanUp(run);
+    }
+  });
 });
