@@ -2,7 +2,8 @@
 // a static floor page and the stand-in company server on loopback, and drives
 // Chromium as a mid-range phone (390 × 844 at ×3, touch, CPU slowed 4×).
 // Prints a table with medians, minimum and maximum, ratios to the floor and the
-// budgets' verdicts, and writes bench/results.json. Times are never test
+// budgets' verdicts, and writes bench/out/results.json (not tracked; --save
+// also writes the tracked bench/results.json, the published run). Times are never test
 // assertions: only --strict turns a FAIL into a non-zero exit. Each figure is
 // measured by a module of bench/figures/, on the phone of bench/phone.mjs.
 //
@@ -11,15 +12,17 @@
 //   --skip-build        use the build already in dist/velora/browser
 //   --strict            exit 1 when a budget fails
 //   --markdown          also print the tables as Markdown (for the README)
-//   --print             print the tables of bench/results.json again, measuring nothing
+//   --save              also write the results over the tracked bench/results.json
+//   --print             print the tables of the last run again, measuring nothing
+//                       (bench/out/results.json, or the published bench/results.json)
 //   --app-port, --api-port, --floor-port   loopback ports (default: free ones)
 //   --username, --password   the member that signs in (default: the stand-in
 //                       server's demo member; or BENCH_USERNAME / BENCH_PASSWORD)
 //   CHROMIUM_PATH       the browser (default: chromium on the PATH)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, release, totalmem } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -45,6 +48,7 @@ const { values: args } = parseArgs({
     strict: { type: 'boolean', default: false },
     markdown: { type: 'boolean', default: false },
     print: { type: 'boolean', default: false },
+    save: { type: 'boolean', default: false },
     'app-port': { type: 'string', default: process.env.BENCH_APP_PORT ?? '0' },
     'api-port': { type: 'string', default: process.env.BENCH_API_PORT ?? '0' },
     'floor-port': { type: 'string', default: process.env.BENCH_FLOOR_PORT ?? '0' },
@@ -61,6 +65,10 @@ const RUNS = Math.max(1, Number(args.runs) || 15);
 const MEMORY_CYCLES = Math.max(1, Number(args['memory-cycles']) || 10);
 const DIST = resolve('dist/velora/browser');
 const HAS_SERVER = existsSync('server/main.ts');
+/** Every run's results; untracked, so a run leaves the working tree clean. */
+const LAST_RUN = 'bench/out/results.json';
+/** The published run, tracked: written only with --save. */
+const PUBLISHED = 'bench/results.json';
 
 const notes = [];
 const log = (...a) => console.log(...a);
@@ -113,7 +121,9 @@ function machine(browserVersion) {
 
 async function main() {
   if (args.print) {
-    const saved = readJson('bench/results.json');
+    const file = existsSync(LAST_RUN) ? LAST_RUN : PUBLISHED;
+    log(`${file}:`);
+    const saved = readJson(file);
     printResult(saved);
     if (args.markdown) console.log(`\n${markdown(saved)}`);
     return;
@@ -266,10 +276,12 @@ async function main() {
       notes,
     };
     result.budgets = budgets(figures);
-    writeFileSync('bench/results.json', JSON.stringify(result, null, 2) + '\n');
+    const written = args.save ? [LAST_RUN, PUBLISHED] : [LAST_RUN];
+    mkdirSync(dirname(LAST_RUN), { recursive: true });
+    for (const file of written) writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
     printResult(result);
     if (args.markdown) console.log(`\n${markdown(result)}`);
-    log('\nwritten: bench/results.json');
+    log(`\nwritten: ${written.join(', ')}`);
     const failed = result.budgets.some((b) => !b.pass);
     if (failed && args.strict) process.exitCode = 1;
   } finally {
