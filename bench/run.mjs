@@ -10,7 +10,7 @@
 //   --memory-cycles N   menu cycles before the second heap reading (default 10)
 //   --skip-build        use the build already in dist/velora/browser
 //   --strict            exit 1 when a budget fails
-//   --markdown          also print the tables as Markdown (for the README)
+//   --markdown          also print the tables as Markdown (for bench/README.md)
 //   --print             print the tables of bench/results.json again, measuring nothing
 //   --app-port, --api-port, --floor-port   loopback ports (default: free ones)
 //   --username, --password   the member that signs in (default: the stand-in
