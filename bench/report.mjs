@@ -307,7 +307,7 @@ export function printResult(result) {
   );
 }
 
-/** The same table as Markdown, for the README. */
+/** The same table as Markdown, for bench/README.md. */
 export function markdown(result) {
   const md = (rows) =>
     [rows[0], rows[0].map(() => '---'), ...rows.slice(1)]

@@ -11,7 +11,7 @@
 //   --memory-cycles N   menu cycles before the second heap reading (default 10)
 //   --skip-build        use the build already in dist/velora/browser
 //   --strict            exit 1 when a budget fails
-//   --markdown          also print the tables as Markdown (for the README)
+//   --markdown          also print the tables as Markdown (for bench/README.md)
 //   --save              also write the results over the tracked bench/results.json
 //   --print             print the tables of the last run again, measuring nothing
 //                       (bench/out/results.json, or the published bench/results.json)

@@ -49,7 +49,7 @@ test.describe('the content policy of the build', () => {
     const scripts = policy.get('script-src')!;
     expect(scripts[0]).toBe("'self'");
     for (const source of scripts.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
-    // Angular and Ionic add <style> elements as the app runs; see the README
+    // Angular and Ionic add <style> elements as the app runs; see docs/deployment.md
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
   });

@@ -2,8 +2,8 @@
 // index.html so a screen's address reloads. `--api URL` points the settings
 // file at another stand-in server (tests run several side by side).
 //
-// Every answer carries the security headers a deployment must send (see the
-// README): a content policy derived from the settings this server hands out,
+// Every answer carries the security headers a deployment must send (see
+// docs/deployment.md): a content policy derived from the settings this server hands out,
 // so the app may reach exactly the API, the web site and the images they name.
 // A bad request or a broken file is answered with an error; nothing a client
 // sends stops the server.

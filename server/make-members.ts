@@ -1,7 +1,7 @@
 // Writes server/members.json: the demo member and the members the browser
 // tests sign in as, each with a freshly salted scrypt hash of its password.
 //   node --experimental-strip-types server/make-members.ts
-// These passwords are demo data, documented in the README; a real deployment
+// These passwords are demo data, documented in docs/server.md; a real deployment
 // writes its own file.
 import { writeFileSync } from 'node:fs';
 import { hashPassword, type Member } from './members.ts';
