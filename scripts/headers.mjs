@@ -52,6 +52,7 @@ export function asText(headers) {
     `${headers.cache.noCache.join(', ')}: no-cache`,
     `files whose name matches /${headers.cache.hashed.pattern}/ (hashed): ${headers.cache.hashed.value}`,
     `every other file: ${headers.cache.otherFiles}`,
+    'an error answer (404 and the like): no-store',
     '',
     '# Any other path without a file extension is a screen of the app: answer it with /index.html',
   );
@@ -68,19 +69,22 @@ export function asNginx(headers) {
   const security = Object.entries(headers.everyAnswer)
     .map(([name, value]) => `    add_header ${name} ${quoted(value)} always;`)
     .join('\n');
-  const noCache = headers.cache.noCache.map((path) => `    ${quoted(path)} "no-cache";`).join('\n');
+  const answered = '(200|206|304)';
   return `# The Velora web build behind nginx (1.25.1 or later, for \`http2 on\`), as a file of
 # the http block (conf.d/).
 # ${GENERATED('nginx').replace(/\n/g, '\n# ')}
 # Change server_name, the certificate paths and root to the deployment's.
 
-# the cache rule of each file, by the address answered (after the screens' fallback to /index.html)
-map $uri $velora_cache_control {
-    default ${quoted(headers.cache.otherFiles)};
-    # the page, the worker's manifest and code, and the settings: checked again on every start
-${noCache}
+# the cache rule of each answer, by its status and the address answered (after the screens'
+# fallback to /index.html); the first pattern that matches wins
+map "$status $uri" $velora_cache_control {
+    # an error is never kept, least of all as the answer for a file named after its content
+    default "no-store";
     # files named after a hash of their content never change
-    "~${headers.cache.hashed.pattern}" ${quoted(headers.cache.hashed.value)};
+    "~^${answered} .*${headers.cache.hashed.pattern}" ${quoted(headers.cache.hashed.value)};
+    # everything else is checked again on every use, so that the offline worker sees a new
+    # build at once: ${headers.cache.noCache.join(', ')} and the rest
+    "~^${answered} " ${quoted(headers.cache.otherFiles)};
 }
 
 server {
@@ -130,7 +134,7 @@ export function asCaddy(headers) {
   const security = Object.entries(headers.everyAnswer)
     .map(([name, value]) => `\t\t${name} ${quoted(value)}`)
     .join('\n');
-  const noCache = headers.cache.noCache.join(' ');
+  const hashed = headers.cache.hashed.pattern;
   return `# The Velora web build behind Caddy 2 (HTTPS, HTTP/2 and HTTP/3 by itself).
 # ${GENERATED('caddy').replace(/\n/g, '\n# ')}
 # Change the site's name and root to the deployment's.
@@ -143,27 +147,36 @@ app.example.com {
 ${security}
 \t}
 
-\t# the page, the worker's manifest and code, and the settings: checked again on every start
-\t@noCache path ${noCache}
-\theader @noCache Cache-Control "no-cache"
-
+\t# the cache rule of each answer: the matchers exclude each other
 \t# files named after a hash of their content never change
-\t@hashed path_regexp hashed ${headers.cache.hashed.pattern}
+\t@hashed {
+\t\tfile
+\t\tpath_regexp ${hashed}
+\t}
 \theader @hashed Cache-Control ${quoted(headers.cache.hashed.value)}
 
-\t# any other file is checked again too
+\t# every other file is checked again on every use, so that the offline worker sees a new
+\t# build at once: ${headers.cache.noCache.join(', ')} and the rest
 \t@otherFile {
-\t\tnot path ${noCache}
-\t\tnot path_regexp ${headers.cache.hashed.pattern}
+\t\tfile
+\t\tnot path_regexp ${hashed}
 \t}
 \theader @otherFile Cache-Control ${quoted(headers.cache.otherFiles)}
 
-\t# any other path without a file extension is a screen of the app; a missing file is a 404
+\t# any other path without a file extension is a screen of the app, answered with /index.html
 \t@screen {
 \t\tnot file
 \t\tnot path_regexp \\.[A-Za-z0-9]+$
 \t}
+\theader @screen Cache-Control "no-cache"
 \trewrite @screen /index.html
+
+\t# a missing file is a 404, never the page, and is not kept
+\t@missing {
+\t\tnot file
+\t\tpath_regexp \\.[A-Za-z0-9]+$
+\t}
+\theader @missing Cache-Control "no-store"
 
 \tfile_server
 }
