@@ -14,6 +14,7 @@ import {
 } from './launch-helpers';
 
 const TEMPLATE = 'src/pages/login/login.html';
+const ANCHOR = '<ion-content class="ion-padding">';
 const PROBE = '<p class="reload-probe">Edited while the dev server runs</p>';
 
 test.describe('npm run dev', () => {
@@ -24,6 +25,7 @@ test.describe('npm run dev', () => {
     page,
   }) => {
     const original = readFileSync(TEMPLATE, 'utf8');
+    expect(original, "the probe goes after the login screen's content element").toContain(ANCHOR);
     let run: Launched | undefined;
     try {
       run = await launch(['run', 'dev'], 'dev server', 120_000);
@@ -34,7 +36,7 @@ test.describe('npm run dev', () => {
       await expect(activePage(page).getByRole('button', { name: 'LOG IN' })).toBeVisible();
       await expect(probe).toHaveCount(0);
 
-      writeFileSync(TEMPLATE, original.replace('<ion-content class="ion-padding">', `$&${PROBE}`));
+      writeFileSync(TEMPLATE, original.replace(ANCHOR, `$&${PROBE}`));
       await expect(probe).toBeVisible({ timeout: 20_000 });
       writeFileSync(TEMPLATE, original);
       await expect(probe).toHaveCount(0, { timeout: 20_000 });

@@ -1,6 +1,6 @@
 // Runs a few servers as one: they start together and stop together. When one
 // stops, the others are stopped too; Ctrl-C, SIGTERM or SIGHUP stops them all,
-// and so does the end of the process that started this one. npm runs a script
+// and so does the end of npm when npm started this one. npm runs a script
 // through a shell, and a SIGTERM to npm ends that shell without passing the
 // signal on: this process then has a new parent, and takes that as its cue.
 // A server that has not stopped 5 s after being asked is killed.
@@ -74,9 +74,10 @@ export function runTogether(servers, whenStarted = () => {}) {
       c.child.on('error', (error) => stopped(error.message));
     }
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+    // only under npm: started by hand (`nohup node scripts/start.mjs &`), the servers outlive the shell
     const parent = process.ppid;
     const parentCheck = setInterval(() => {
-      if (process.ppid !== parent) stopAll(0);
+      if (process.env.npm_lifecycle_event && process.ppid !== parent) stopAll(0);
     }, PARENT_CHECK_MS);
     void (async () => {
       const deadline = Date.now() + READY_LIMIT_MS;
