@@ -13,6 +13,10 @@ import { connect } from 'node:net';
 const STOP_GRACE_MS = 5000;
 const PARENT_CHECK_MS = 200;
 const READY_LIMIT_MS = 180_000;
+/** npm's shell, when npm started this process: read as the module loads, before a build runs. */
+const NPM_PARENT = process.env.npm_lifecycle_event ? process.ppid : null;
+/** Whether npm, which started this process, has gone (its shell ended on a SIGTERM to npm). */
+const npmGone = () => NPM_PARENT !== null && process.ppid !== NPM_PARENT;
 
 /** Whether something listens on this port of loopback (a connection, no request: nothing is logged). */
 function listens(port) {
@@ -36,6 +40,8 @@ function listens(port) {
  */
 export function runTogether(servers, whenStarted = () => {}) {
   return new Promise((resolveExit) => {
+    // asked to stop while the build ran: start nothing
+    if (npmGone()) return resolveExit(0);
     const children = servers.map((server) => {
       const child = spawn(process.execPath, server.args, {
         stdio: 'inherit',
@@ -75,9 +81,8 @@ export function runTogether(servers, whenStarted = () => {}) {
     }
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
     // only under npm: started by hand (`nohup node scripts/start.mjs &`), the servers outlive the shell
-    const parent = process.ppid;
     const parentCheck = setInterval(() => {
-      if (process.env.npm_lifecycle_event && process.ppid !== parent) stopAll(0);
+      if (npmGone()) stopAll(0);
     }, PARENT_CHECK_MS);
     void (async () => {
       const deadline = Date.now() + READY_LIMIT_MS;
