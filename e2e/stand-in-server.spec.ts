@@ -4,8 +4,8 @@
 import { expect, test } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { BUSY, CheckGate } from '../server/check-gate.ts';
 import { cipherKeys, decrypt, encrypt } from '../server/cipher.ts';
 import { MemberList } from '../server/members.ts';
@@ -71,6 +71,52 @@ async function signIn(
   expect(reply.status).toBe(200);
   const member = JSON.parse(decrypt(keys, r)) as { FullName: string } | null;
   return member ? member.FullName : 'refused';
+}
+
+/**
+ * Sign-ins that arrive together: each on a connection opened beforehand, all
+ * sent in one go, so the server has them all before its first check can end.
+ * Their outcomes, as `signIn` gives them.
+ */
+async function burst(port: number, bodies: readonly string[]): Promise<string[]> {
+  const sockets = await Promise.all(
+    bodies.map(
+      () =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket, i) =>
+      new Promise<string>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            method: 'POST',
+            path: '/api/Customer/Login',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            createConnection: () => socket,
+            timeout: 10_000,
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d: string) => (text += d));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('timeout', () => req.destroy(new Error('no answer')));
+        req.on('error', reject);
+        req.end(bodies[i]);
+      }),
+  );
+  return (await Promise.all(answers)).map((body) => {
+    const { r, e } = JSON.parse(body) as { r: string; e: string };
+    if (e) return `error: ${e}`;
+    const member = JSON.parse(decrypt(keys, r)) as { FullName: string } | null;
+    return member ? member.FullName : 'refused';
+  });
 }
 
 /** The site's sign-in by token: its status. */
@@ -316,8 +362,9 @@ test.describe('the brake on a server', () => {
       '2',
     );
     try {
-      const replies = await Promise.all(
-        Array.from({ length: 30 }, (_, i) => signIn(port, DEMO.username, `guess ${i}`)),
+      const replies = await burst(
+        port,
+        Array.from({ length: 30 }, (_, i) => loginBody(DEMO.username, `guess ${i}`)),
       );
       // one checked at once and two waiting: the rest are turned away without a check
       expect(replies.filter((r) => r === 'refused')).toHaveLength(3);
@@ -456,14 +503,14 @@ test.describe('calls from other sites', () => {
       stops.push(() => new Promise<void>((resolve) => hostileServer.close(() => resolve())));
       await page.goto(hostile);
       await page.evaluate(() => (window as unknown as { sent: Promise<unknown> }).sent);
-      // the browser sent them all (it hides the replies from the page), and each was refused unchecked
-      const logged = (line: string) =>
+      // every one of them has been answered: the page has loaded, and its posts have settled
+      const requests = (path: string) =>
         api
           .output()
           .split('\n')
-          .filter((l) => l === line).length;
-      await expect.poll(() => logged('POST /api/Customer/Login 403')).toBe(6);
-      await expect.poll(() => logged('GET /Customer/WebApiLogin/ 403')).toBe(12);
+          .filter((l) => l.startsWith(`${path} `));
+      expect(requests('POST /api/Customer/Login')).toHaveLength(6);
+      expect(requests('GET /Customer/WebApiLogin/')).toHaveLength(12);
 
       await page.goto(`http://127.0.0.1:${appPort}/`);
       await signInOnScreen(page, DEMO.username, DEMO.password);
@@ -473,6 +520,13 @@ test.describe('calls from other sites', () => {
       expect(
         await siteSignIn(apiPort, DEMO.username, DEMO.password, { 'sec-fetch-dest': 'iframe' }),
       ).toBe(200);
+      // none of the other site's requests was checked: each was refused at once
+      expect(new Set(requests('POST /api/Customer/Login').slice(0, 6))).toEqual(
+        new Set(['POST /api/Customer/Login 403']),
+      );
+      expect(new Set(requests('GET /Customer/WebApiLogin/').slice(0, 12))).toEqual(
+        new Set(['GET /Customer/WebApiLogin/ 403']),
+      );
     } finally {
       await Promise.all(stops.map((stop) => stop()));
     }

@@ -225,6 +225,8 @@ async function handle(
         403,
         JSON.stringify({ r: '', e: MESSAGES.foreignOrigin }),
         'application/json; charset=utf-8',
+        // the body is not read
+        { connection: 'close' },
       );
     const body = await readBody(req);
     if (body === null)
