@@ -64,7 +64,8 @@ export default defineConfig({
             // the suite signs in with wrong passwords from one address many times over; the
             // brake on guessing is tested on servers of its own, with the default limit.
             // The second origin serves the app under a name that is no secure context.
-            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort},http://${INSECURE_HOST}:${appPort} --sign-in-limit 1000`,
+            // --test-users serves the user names whose replies are faulty on purpose.
+            command: `node --experimental-strip-types server/main.ts --port ${apiPort} --app-origin http://127.0.0.1:${appPort},http://${INSECURE_HOST}:${appPort} --sign-in-limit 1000 --sign-in-name-limit 1000 --test-users`,
             url: `http://127.0.0.1:${apiPort}/health`,
             reuseExistingServer: false,
             stdout: 'ignore' as const,

@@ -1,21 +1,36 @@
 // The stand-in company server (server/), run as its own process with its
-// default settings, and its brake on password guessing with a clock of the test's.
+// default settings, and its brake on password guessing, its gate in front of
+// the password checks and its site's sessions, with a clock of the test's.
 import { expect, test } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+import { BUSY, CheckGate } from '../server/check-gate.ts';
 import { cipherKeys, decrypt, encrypt } from '../server/cipher.ts';
+import { MemberList } from '../server/members.ts';
 import { SignInBrake } from '../server/sign-in-brake.ts';
-import { freePort, rawRequest, startNode, type Started } from './process-helpers';
+import { Site } from '../server/site.ts';
+import { exited, freePort, rawRequest, startNode, type Started } from './process-helpers';
+import { activePage } from './helpers';
 import { DEMO, MARKUP, REFUSED, signIn as signInOnScreen } from './signin-helpers';
 
 const TOO_MANY = 'Too many attempts. Please try again later.';
+const TOO_LONG = 'The user name or password is too long.';
+const BUSY_TEXT = 'The server is busy. Please try again in a moment.';
+const FOREIGN = 'This page may not use the API.';
 const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
   cipherKey: string;
   cipherIv: string;
 };
 const keys = cipherKeys(settings.cipherKey, settings.cipherIv);
 
+const APP_ORIGIN = 'http://127.0.0.1:1';
+const MINUTE = 60_000;
+
 async function startServer(
-  appOrigin = 'http://127.0.0.1:1',
+  appOrigin = APP_ORIGIN,
+  ...extra: string[]
 ): Promise<{ server: Started; port: number }> {
   const port = await freePort();
   const server = await startNode(
@@ -26,11 +41,17 @@ async function startServer(
       String(port),
       '--app-origin',
       appOrigin,
+      ...extra,
     ],
     'Stand-in company server on',
   );
   return { server, port };
 }
+
+const loginBody = (username: string, password: string) =>
+  JSON.stringify({
+    s: encrypt(keys, JSON.stringify({ Username: username, Password: password, PlayerId: '' })),
+  });
 
 /** A sign-in through the API: the member's full name, "refused", or the server's error. */
 async function signIn(
@@ -38,18 +59,76 @@ async function signIn(
   username: string,
   password: string,
   from = '127.0.0.1',
+  origin?: string,
 ): Promise<string> {
-  const s = encrypt(keys, JSON.stringify({ Username: username, Password: password, PlayerId: '' }));
   const reply = await rawRequest(port, 'POST', '/api/Customer/Login', {
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ s }),
+    headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+    body: loginBody(username, password),
     localAddress: from,
   });
-  expect(reply.status).toBe(200);
   const { r, e } = JSON.parse(reply.body) as { r: string; e: string };
   if (e) return `error: ${e}`;
+  expect(reply.status).toBe(200);
   const member = JSON.parse(decrypt(keys, r)) as { FullName: string } | null;
   return member ? member.FullName : 'refused';
+}
+
+/**
+ * Sign-ins that arrive together: each on a connection opened beforehand, all
+ * sent in one go, so the server has them all before its first check can end.
+ * Their outcomes, as `signIn` gives them.
+ */
+async function burst(port: number, bodies: readonly string[]): Promise<string[]> {
+  const sockets = await Promise.all(
+    bodies.map(
+      () =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket, i) =>
+      new Promise<string>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            method: 'POST',
+            path: '/api/Customer/Login',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            createConnection: () => socket,
+            timeout: 10_000,
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d: string) => (text += d));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('timeout', () => req.destroy(new Error('no answer')));
+        req.on('error', reject);
+        req.end(bodies[i]);
+      }),
+  );
+  return (await Promise.all(answers)).map((body) => {
+    const { r, e } = JSON.parse(body) as { r: string; e: string };
+    if (e) return `error: ${e}`;
+    const member = JSON.parse(decrypt(keys, r)) as { FullName: string } | null;
+    return member ? member.FullName : 'refused';
+  });
+}
+
+/** The site's sign-in by token: its status. */
+async function siteSignIn(
+  port: number,
+  username: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  const token = `${encodeURIComponent(username)}:${encodeURIComponent(password)}`;
+  const path = `/Customer/WebApiLogin/?tokenString=${token}&actionName=&controllerName=`;
+  return (await rawRequest(port, 'GET', path, { headers })).status;
 }
 
 test.describe('the stand-in company server', () => {
@@ -120,18 +199,10 @@ test.describe('the stand-in company server', () => {
         expect(await signIn(port, DEMO.username, `guess ${round}.${i}`)).toBe('refused');
       expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
     }
-    // the sign-ins the site refuses count too
-    for (let i = 0; i < 5; i++)
-      expect(
-        (
-          await rawRequest(
-            port,
-            'GET',
-            `/Customer/WebApiLogin/?tokenString=${DEMO.username}:nope${i}&actionName=&controllerName=`,
-          )
-        ).status,
-      ).toBe(401);
-    expect(await signIn(port, DEMO.username, DEMO.password)).toBe(`error: ${TOO_MANY}`);
+    // the site's refusals are counted on their own: they hold the site, not the app's sign-in
+    for (let i = 0; i < 5; i++) expect(await siteSignIn(port, DEMO.username, `nope${i}`)).toBe(401);
+    expect(await siteSignIn(port, DEMO.username, DEMO.password)).toBe(429);
+    expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
   });
 });
 
@@ -163,8 +234,6 @@ test('the app shows the brake in its "Error" alert', async ({ page }) => {
 });
 
 test.describe('the brake on sign-ins', () => {
-  const MINUTE = 60_000;
-
   test('holds from the fifth refusal within 15 minutes until the oldest of them is 15 minutes old', () => {
     let now = 0;
     const brake = new SignInBrake({ now: () => now });
@@ -191,22 +260,432 @@ test.describe('the brake on sign-ins', () => {
     expect(brake.size).toBe(0);
   });
 
-  test('keeps a bounded table, letting the entry refused longest ago go first', () => {
+  test('keeps each entry small and the tables within their byte cap, whatever the names', () => {
+    const brake = new SignInBrake({ limit: 2 });
+    for (let i = 0; i < 50; i++) brake.recordFailure(`${i}`.padEnd(100_000, 'x'), '10.0.0.1');
+    // 50 names of 100 kB each: kept as hashes, two entries (per address, per name) of a few hundred bytes
+    expect(brake.size).toBe(100);
+    expect(brake.bytes).toBeLessThan(100 * 400);
+    // names that differ only in case or Unicode form are one name to the brake
+    brake.recordFailure('ASHA', '10.0.0.1');
+    brake.recordFailure('ａｓｈａ', '10.0.0.1');
+    expect(brake.isHeld('asha', '10.0.0.1')).toBe(true);
+
+    const capped = new SignInBrake({ maxBytes: 5_000 });
+    for (let i = 0; i < 1000; i++) capped.recordFailure(`name ${i}`, `10.0.${i >> 8}.${i & 255}`);
+    expect(capped.bytes).toBeLessThanOrEqual(2 * 5_000);
+    expect(capped.size).toBeGreaterThan(0);
+  });
+
+  test('a flood of other refusals cannot free a held name; those that hold nothing go first', () => {
     let now = 0;
-    const brake = new SignInBrake({ now: () => now, maxEntries: 3 });
+    const brake = new SignInBrake({ now: () => now, maxEntries: 10 });
     for (let i = 0; i < 5; i++) brake.recordFailure('asha', 'a');
     now = 1;
     brake.recordFailure('ravi', 'a');
-    brake.recordFailure('asha', 'b');
-    expect(brake.size).toBe(3);
-    // asha from "a" was refused again last: ravi goes first
-    now = 2;
-    brake.recordFailure('asha', 'a');
-    brake.recordFailure('mina', 'a');
-    expect(brake.size).toBe(3);
+    for (let i = 0; i < 1000; i++) {
+      now = 2 + i;
+      brake.recordFailure(`junk ${i}`, 'a');
+    }
     expect(brake.isHeld('asha', 'a')).toBe(true);
-    for (let i = 0; i < 3; i++) brake.recordFailure(`other${i}`, 'a');
-    expect(brake.size).toBe(3);
+    // ravi's single refusal, the oldest of those that hold nothing, went long ago
+    expect(brake.isHeld('ravi', 'a')).toBe(false);
+    for (let i = 0; i < 4; i++) brake.recordFailure('ravi', 'a');
+    expect(brake.isHeld('ravi', 'a')).toBe(false);
+    // the window still frees it
+    now = 15 * MINUTE + 1;
     expect(brake.isHeld('asha', 'a')).toBe(false);
+  });
+
+  test('holds a name across addresses from its 20th refusal, and a success clears that too', () => {
+    const brake = new SignInBrake();
+    for (let address = 0; address < 5; address++)
+      for (let i = 0; i < 4; i++) brake.recordFailure('asha', `10.0.0.${address}`);
+    expect(brake.isHeld('asha', '10.0.0.99')).toBe(true);
+    expect(brake.isHeld('ravi', '10.0.0.99')).toBe(false);
+    brake.recordSuccess('asha', '10.0.0.99');
+    expect(brake.isHeld('asha', '10.0.0.99')).toBe(false);
+    // a sign-in taken back (never checked) is no refusal
+    for (let i = 0; i < 5; i++) {
+      expect(brake.begin('ravi', 'b')).toBe(true);
+      brake.cancel('ravi', 'b');
+    }
+    expect(brake.isHeld('ravi', 'b')).toBe(false);
+  });
+});
+
+test.describe('the brake on a server', () => {
+  test('20 addresses guessing one name get 20 checks between them, not 100', async () => {
+    const { server, port } = await startServer();
+    try {
+      const replies: string[] = [];
+      for (let address = 10; address < 30; address++)
+        for (let i = 0; i < 6; i++)
+          replies.push(await signIn(port, MARKUP.username, `guess ${i}`, `127.0.0.${address}`));
+      expect(replies.filter((r) => r === 'refused')).toHaveLength(20);
+      expect(replies.filter((r) => r === `error: ${TOO_MANY}`)).toHaveLength(100);
+      // another name from those addresses is not held
+      expect(await signIn(port, DEMO.username, DEMO.password, '127.0.0.10')).toBe(DEMO.fullName);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('user names and passwords beyond their length are refused unread: not counted, not checked', async () => {
+    const { server, port } = await startServer(APP_ORIGIN, '--sign-in-checks', '1');
+    try {
+      for (const [username, password] of [
+        ['a'.repeat(129), 'x'],
+        [DEMO.username, 'p'.repeat(257)],
+        ['n'.repeat(1024 * 1024), DEMO.password],
+      ] as const)
+        for (let i = 0; i < 6; i++)
+          expect(
+            await signIn(port, username, password),
+            `${username.length}/${password.length}`,
+          ).toBe(`error: ${TOO_LONG}`);
+      // the same at the longest allowed is an ordinary refusal
+      expect(await signIn(port, 'a'.repeat(128), 'p'.repeat(256))).toBe('refused');
+      expect(await siteSignIn(port, DEMO.username, 'p'.repeat(257))).toBe(400);
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('beyond the checks in flight and the queue, a sign-in is answered busy at once, and not counted', async () => {
+    const { server, port } = await startServer(
+      APP_ORIGIN,
+      '--sign-in-checks',
+      '1',
+      '--sign-in-queue',
+      '2',
+    );
+    try {
+      const replies = await burst(
+        port,
+        Array.from({ length: 30 }, (_, i) => loginBody(DEMO.username, `guess ${i}`)),
+      );
+      // one checked at once and two waiting: the rest are turned away without a check
+      expect(replies.filter((r) => r === 'refused')).toHaveLength(3);
+      expect(replies.filter((r) => r === `error: ${BUSY_TEXT}`)).toHaveLength(27);
+      // three refusals counted, so the member still gets in
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+test.describe('the gate in front of the password checks', () => {
+  /** A check that ends when the test says so. */
+  function pending() {
+    let end!: () => void;
+    const done = new Promise<string>((resolve) => (end = () => resolve('checked')));
+    return { check: () => done, end };
+  }
+
+  test('runs the waiting check of the address with the fewest checks lately first', async () => {
+    const gate = new CheckGate({ inFlight: 1, queue: 2, perClient: 2, now: () => 0 });
+    const checks = Array.from({ length: 6 }, pending);
+    const order: string[] = [];
+    const run = (client: string, i: number) =>
+      gate.run(client, () => (order.push(`${client}${i}`), checks[i]!.check()));
+    const first = run('guesser', 0);
+    const queued = [run('guesser', 1), run('guesser', 2)];
+    // a third from the same address is more than its share
+    expect(await run('guesser', 3)).toBe(BUSY);
+    // the queue is full: the member displaces the guesser's latest waiting check
+    const member = run('member', 4);
+    expect(await queued[1]).toBe(BUSY);
+    checks[0]!.end();
+    await first;
+    checks[4]!.end();
+    expect(await member).toBe('checked');
+    checks[1]!.end();
+    expect(await queued[0]).toBe('checked');
+    expect(order).toEqual(['guesser0', 'member4', 'guesser1']);
+    // a newcomer no busier than those waiting is turned away, not them
+    const busy = new CheckGate({ inFlight: 1, queue: 1, now: () => 0 });
+    const hold = pending();
+    void busy.run('a', hold.check);
+    const waiting = busy.run('b', async () => 'b');
+    expect(await busy.run('c', async () => 'c')).toBe(BUSY);
+    hold.end();
+    expect(await waiting).toBe('b');
+  });
+});
+
+test.describe('calls from other sites', () => {
+  test('the API refuses a page of another origin before counting; no Origin, or an app origin, is served', async () => {
+    const { server, port } = await startServer(`${APP_ORIGIN},https://localhost`);
+    try {
+      for (const origin of [
+        'http://evil.example',
+        'null',
+        'http://127.0.0.1:2',
+        'https://localhost:1',
+      ])
+        for (let i = 0; i < 6; i++)
+          expect(await signIn(port, DEMO.username, `guess ${i}`, '127.0.0.1', origin), origin).toBe(
+            `error: ${FOREIGN}`,
+          );
+      const refused = await rawRequest(port, 'POST', '/api/Customer/ViewProfile', {
+        headers: { 'content-type': 'text/plain', origin: 'http://evil.example' },
+        body: loginBody('', ''),
+      });
+      expect(refused.status).toBe(403);
+      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+      for (const origin of [APP_ORIGIN, 'https://localhost', undefined])
+        expect(await signIn(port, DEMO.username, DEMO.password, '127.0.0.1', origin)).toBe(
+          DEMO.fullName,
+        );
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('the site checks and counts only a page or a frame; other loads are refused unchecked', async () => {
+    const { server, port } = await startServer();
+    try {
+      for (const dest of ['image', 'script', 'empty', 'style'])
+        for (let i = 0; i < 6; i++)
+          expect(
+            await siteSignIn(port, DEMO.username, `guess ${i}`, { 'sec-fetch-dest': dest }),
+          ).toBe(403);
+      for (const dest of ['iframe', 'document'])
+        expect(
+          await siteSignIn(port, DEMO.username, DEMO.password, { 'sec-fetch-dest': dest }),
+        ).toBe(200);
+      // a frame another site opens still counts, on the site's own brake: the app's sign-in stays open
+      for (let i = 0; i < 5; i++)
+        expect(
+          await siteSignIn(port, DEMO.username, `guess ${i}`, { 'sec-fetch-dest': 'iframe' }),
+        ).toBe(401);
+      expect(
+        await siteSignIn(port, DEMO.username, DEMO.password, { 'sec-fetch-dest': 'iframe' }),
+      ).toBe(429);
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test("another site's page in the member's browser cannot lock the member out", async ({
+    page,
+  }) => {
+    const appPort = await freePort();
+    const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
+    const app = await startNode(
+      ['scripts/serve-app.mjs', '--port', String(appPort), '--api', `http://127.0.0.1:${apiPort}/`],
+      'App on http://',
+    );
+    const stops = [() => app.stop(), () => api.stop()];
+    try {
+      // a page on another origin that makes the browser send wrong sign-ins in the member's name
+      const site = `http://127.0.0.1:${apiPort}/Customer/WebApiLogin/?actionName=&controllerName=&tokenString=${DEMO.username}:`;
+      const apiUrl = `http://127.0.0.1:${apiPort}/api/Customer/Login`;
+
+      const html = `<!doctype html><body>${Array.from(
+        { length: 6 },
+        (_, i) => `<img src="${site}img${i}"><script src="${site}script${i}"></script>`,
+      ).join('')}<script>
+        window.sent = Promise.all(${JSON.stringify(
+          Array.from({ length: 6 }, (_, i) => loginBody(DEMO.username, `guess ${i}`)),
+        )}.map((body) => fetch(${JSON.stringify(apiUrl)}, { method: 'POST', mode: 'no-cors', body }).catch(() => null)));
+      </script></body>`;
+      // served from loopback like the servers, so the browser lets it reach them as any site could
+      const hostileServer = createHttpServer((_req, res) =>
+        res.writeHead(200, { 'content-type': 'text/html' }).end(html),
+      );
+      await new Promise<void>((resolve) => hostileServer.listen(0, '127.0.0.1', resolve));
+      const hostile = `http://127.0.0.1:${(hostileServer.address() as AddressInfo).port}/`;
+      stops.push(() => new Promise<void>((resolve) => hostileServer.close(() => resolve())));
+      await page.goto(hostile);
+      await page.evaluate(() => (window as unknown as { sent: Promise<unknown> }).sent);
+      // every one of them has been answered: the page has loaded, and its posts have settled
+      const requests = (path: string) =>
+        api
+          .output()
+          .split('\n')
+          .filter((l) => l.startsWith(`${path} `));
+      expect(requests('POST /api/Customer/Login')).toHaveLength(6);
+      expect(requests('GET /Customer/WebApiLogin/')).toHaveLength(12);
+
+      await page.goto(`http://127.0.0.1:${appPort}/`);
+      await signInOnScreen(page, DEMO.username, DEMO.password);
+      await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // the site's sign-in, as the app's products page opens it, is not held either
+      expect(
+        await siteSignIn(apiPort, DEMO.username, DEMO.password, { 'sec-fetch-dest': 'iframe' }),
+      ).toBe(200);
+      // none of the other site's requests was checked: each was refused at once
+      expect(new Set(requests('POST /api/Customer/Login').slice(0, 6))).toEqual(
+        new Set(['POST /api/Customer/Login 403']),
+      );
+      expect(new Set(requests('GET /Customer/WebApiLogin/').slice(0, 12))).toEqual(
+        new Set(['GET /Customer/WebApiLogin/ 403']),
+      );
+    } finally {
+      await Promise.all(stops.map((stop) => stop()));
+    }
+  });
+});
+
+test.describe('the test user names', () => {
+  test('give their faulty replies only on a server started with --test-users', async () => {
+    for (const [extra, reply, forward] of [
+      [[], 'refused', 401],
+      [['--test-users'], 'not JSON', 303],
+    ] as const) {
+      const { server, port } = await startServer(APP_ORIGIN, ...extra);
+      try {
+        const raw = await rawRequest(port, 'POST', '/api/Customer/Login', {
+          headers: { 'content-type': 'application/json' },
+          body: loginBody('test.not-json', 'any'),
+        });
+        expect(raw.body.startsWith('{') ? 'refused' : 'not JSON', extra.join(' ')).toBe(reply);
+        if (reply === 'refused')
+          expect(await signIn(port, 'test.no-result', 'any')).toBe('refused');
+        expect(await siteSignIn(port, 'test.forward-redirect', 'any')).toBe(forward);
+      } finally {
+        await server.stop();
+      }
+    }
+  });
+});
+
+test.describe("the site's sessions", () => {
+  const members = MemberList.fromFile('server/members.json');
+  const cookieOf = (page: { headers?: Record<string, string> }) =>
+    page.headers!['set-cookie']!.split(';')[0]!;
+
+  test('a full table lets idle sessions go, then a member’s own beyond its share, then visitors, never a live member’s first', async () => {
+    let now = 0;
+    const site = new Site(members, {
+      apiBrake: new SignInBrake(),
+      brake: new SignInBrake(),
+      gate: new CheckGate(),
+      testUsers: true,
+      maxSessions: 4,
+      perMember: 2,
+      idleMs: 30 * MINUTE,
+      now: () => now,
+    });
+    const signInAs = async (username: string, password: string) =>
+      cookieOf(
+        await site.webApiLogin(
+          `tokenString=${encodeURIComponent(username)}:${encodeURIComponent(password)}`,
+          'a',
+        ),
+      );
+    const signedIn = (cookie: string) => site.products(cookie).status === 200;
+
+    const asha = await signInAs(DEMO.username, DEMO.password);
+    // a flood of visitors' sign-ins pushes out visitors only
+    const visitors: string[] = [];
+    for (let i = 0; i < 20; i++) visitors.push(await signInAs('test.forward-redirect', 'any'));
+    expect(site.sessionCount).toBe(4);
+    expect(signedIn(asha)).toBe(true);
+    expect(signedIn(visitors[0]!)).toBe(false);
+    expect(signedIn(visitors[19]!)).toBe(true);
+
+    // one member signing in again and again replaces its own oldest session, not another's
+    now = MINUTE;
+    const markup = await signInAs(MARKUP.username, MARKUP.password);
+    const again: string[] = [];
+    for (let i = 0; i < 5; i++) again.push(await signInAs(DEMO.username, DEMO.password));
+    expect(signedIn(markup)).toBe(true);
+    expect(signedIn(asha)).toBe(false);
+    expect(again.slice(-2).map(signedIn)).toEqual([true, true]);
+
+    // a session unused for the idle time is over; one in use lives on
+    now = 20 * MINUTE;
+    expect(signedIn(again[4]!)).toBe(true);
+    now = 31 * MINUTE + 1;
+    expect(signedIn(markup)).toBe(false);
+    expect(signedIn(again[4]!)).toBe(true);
+  });
+});
+
+/** Runs a server to its end: its exit code and everything it wrote. */
+async function runToExit(
+  args: readonly string[],
+): Promise<{ code: number | string; output: string }> {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+  try {
+    const code = await exited(child);
+    return { code, output };
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+}
+
+test.describe('both servers at start and at SIGTERM', () => {
+  const API = ['--experimental-strip-types', 'server/main.ts'];
+  const APP = ['scripts/serve-app.mjs'];
+
+  test('a bad flag, or a port in use, is one clear line and exit code 1', async () => {
+    const taken = createTcpServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const takenPort = String((taken.address() as AddressInfo).port);
+    try {
+      for (const [server, extra, message] of [
+        [API, ['--port', 'abc'], '--port takes a port number'],
+        [API, ['--port', ''], '--port takes a port number'],
+        [API, ['--port', '0x4712'], '--port takes a port number'],
+        [API, ['--port', '0'], '--port takes a port number'],
+        [API, ['--port', '65536'], '--port takes a port number'],
+        [API, ['--port', takenPort], 'is in use'],
+        [API, ['--app-origin', 'x;sandbox'], '--app-origin takes origins'],
+        [API, ['--sign-in-queue=-1'], '--sign-in-queue takes'],
+        [API, ['--sign-in-checks', '-1'], "Option '--sign-in-checks' argument is ambiguous"],
+        [API, ['--no-such-flag'], "Unknown option '--no-such-flag'"],
+        [APP, ['--port', 'abc'], '--port takes a port number'],
+        [APP, ['--port', '0x4712'], '--port takes a port number'],
+        [APP, ['--port', takenPort], 'is in use'],
+        [APP, ['--api', 'not a url'], '--api takes an http or https address'],
+        [APP, ['--api', 'ftp://127.0.0.1/'], '--api takes an http or https address'],
+      ] as const) {
+        const root = server === APP ? ['--root', 'dist/velora/browser'] : [];
+        const { code, output } = await runToExit([...server, ...root, ...extra]);
+        const label = `${server[server.length - 1]} ${extra.join(' ')}`;
+        expect(code, label).toBe(1);
+        expect(output.trim().split('\n'), label).toHaveLength(1);
+        expect(output, label).toContain(message);
+      }
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
+  test('after SIGTERM, a silent half-open connection is cut by the deadline', async () => {
+    test.setTimeout(40_000);
+    for (const server of [API, APP]) {
+      const port = await freePort();
+      const started = await startNode(
+        [
+          ...server,
+          ...(server === APP ? ['--root', 'dist/velora/browser'] : []),
+          '--port',
+          String(port),
+        ],
+        /on http:\/\//,
+      );
+      const socket = connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      // the start of a request, and then nothing
+      socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      const sentAt = Date.now();
+      started.process.kill('SIGTERM');
+      expect(await exited(started.process, 9_000), server[server.length - 1]).toBe(0);
+      await closed;
+      expect(Date.now() - sentAt).toBeGreaterThanOrEqual(4_000);
+    }
   });
 });

@@ -13,14 +13,54 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { HASHED_FILE, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.APP_PORT ?? '8100' },
-    host: { type: 'string', default: '127.0.0.1' },
-    root: { type: 'string', default: 'dist/velora/browser' },
-    api: { type: 'string' },
-  },
-});
+/** How long open connections may take to finish after SIGTERM before they are cut. */
+const SHUTDOWN_DEADLINE_MS = 5000;
+
+/** One line on stderr, and exit code 1: a setting the server cannot start with. */
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: process.env.APP_PORT ?? '8100' },
+        host: { type: 'string', default: '127.0.0.1' },
+        root: { type: 'string', default: 'dist/velora/browser' },
+        api: { type: 'string' },
+      },
+    }).values;
+  } catch (error) {
+    // parseArgs explains itself over several lines: one line here
+    return fail(error.message.replace(/\s*\n\s*/g, ' '));
+  }
+}
+const args = readArgs();
+
+/** A port given as decimal digits, 1 to 65535. */
+function portOf(text) {
+  const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535))
+    fail(`--port takes a port number from 1 to 65535, not "${text}"`);
+  return port;
+}
+const port = portOf(args.port);
+
+/** The stand-in server's address of `--api`: an http(s) URL, checked before anything is served. */
+function apiOf(text) {
+  let url = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    fail(`--api takes an http or https address such as http://127.0.0.1:8200/, not "${text}"`);
+  return url;
+}
+const apiAddress = args.api === undefined ? null : apiOf(args.api);
 
 const root = resolve(args.root);
 if (!existsSync(join(root, 'index.html'))) {
@@ -46,8 +86,8 @@ function servedSettings() {
   const settings = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
     throw new Error('settings.json holds no object');
-  if (args.api) {
-    const api = new URL(args.api);
+  if (apiAddress) {
+    const api = apiAddress;
     settings.apiBase = new URL('api', api).href;
     settings.webSiteBase = api.origin + '/';
   }
@@ -150,8 +190,24 @@ const server = createServer((req, res) => {
   }
 });
 
-server.listen(Number(args.port), args.host, () => {
-  console.log(`App on http://${args.host}:${args.port}/ (from ${root})`);
+server.on('error', (error) =>
+  fail(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} on ${args.host} is in use: choose another with --port.`
+      : `Cannot listen on ${args.host}:${port}: ${error.code ?? error.message}`,
+  ),
+);
+server.listen(port, args.host, () => {
+  console.log(`App on http://${args.host}:${port}/ (from ${root})`);
 });
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => server.close(() => process.exit(0)));
+
+/** Stops taking connections, lets open ones finish until the deadline, then cuts them. */
+function shutDown() {
+  server.close(() => process.exit(0));
+  server.closeIdleConnections();
+  setTimeout(() => {
+    server.closeAllConnections();
+    process.exit(0);
+  }, SHUTDOWN_DEADLINE_MS).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, shutDown);

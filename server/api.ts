@@ -2,6 +2,7 @@
 // by a ReplyEnvelope encrypted with the same key and IV.
 import { ACTIONS } from './actions.ts';
 import { decrypt, encrypt, type CipherKeys } from './cipher.ts';
+import { BUSY, type CheckGate } from './check-gate.ts';
 import type { MemberList } from './members.ts';
 import type { SignInBrake } from './sign-in-brake.ts';
 
@@ -20,11 +21,25 @@ export const MESSAGES = {
   unknownAction: 'Unknown action.',
   failed: 'The request could not be completed.',
   tooManyAttempts: 'Too many attempts. Please try again later.',
+  tooLong: 'The user name or password is too long.',
+  busy: 'The server is busy. Please try again in a moment.',
+  foreignOrigin: 'This page may not use the API.',
 } as const;
 
 /**
+ * The longest user name and password the server reads, in UTF-16 units; longer
+ * ones are refused before any other work: not counted, not checked.
+ */
+export const MAX_USERNAME_LENGTH = 128;
+export const MAX_PASSWORD_LENGTH = 256;
+
+export const credentialsTooLong = (username: string, password: string): boolean =>
+  username.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH;
+
+/**
  * User names the browser tests sign in as to get a faulty reply; no member has
- * such a name, and any password does.
+ * such a name, and any password does. Served only when the server is started
+ * with --test-users; otherwise they are names like any other.
  */
 export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> = {
   // a success status whose body is not JSON
@@ -69,15 +84,26 @@ function openEnvelope(
   }
 }
 
+export interface ApiOptions {
+  readonly brake: SignInBrake;
+  readonly gate: CheckGate;
+  /** Whether the faulty-reply names of TEST_USERS are served. */
+  readonly testUsers?: boolean;
+}
+
 export class Api {
   private readonly keys: CipherKeys;
   private readonly members: MemberList;
   private readonly brake: SignInBrake;
+  private readonly gate: CheckGate;
+  private readonly testUsers: boolean;
 
-  constructor(keys: CipherKeys, members: MemberList, brake: SignInBrake) {
+  constructor(keys: CipherKeys, members: MemberList, options: ApiOptions) {
     this.keys = keys;
     this.members = members;
-    this.brake = brake;
+    this.brake = options.brake;
+    this.gate = options.gate;
+    this.testUsers = options.testUsers ?? false;
   }
 
   /** The reply to an action; `client` is the address the request came from. */
@@ -99,13 +125,19 @@ export class Api {
 
   private async login(request: RequestObject, client: string): Promise<Reply> {
     const { Username: username, Password: password } = request;
-    if (typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
+    if (this.testUsers && typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
       return TEST_USERS[username]!(this.keys);
     if (typeof username !== 'string' || typeof password !== 'string')
       return envelope('', MESSAGES.credentialsMissing);
+    if (credentialsTooLong(username, password)) return envelope('', MESSAGES.tooLong);
     // held back: the password is not even checked
     if (!this.brake.begin(username, client)) return envelope('', MESSAGES.tooManyAttempts);
-    const member = await this.members.check(username, password);
+    const member = await this.gate.run(client, () => this.members.check(username, password));
+    if (member === BUSY) {
+      // never checked, so it is no refusal
+      this.brake.cancel(username, client);
+      return envelope('', MESSAGES.busy);
+    }
     // a refused sign-in is a result of null
     if (!member) return envelope(encrypt(this.keys, 'null'), '');
     this.brake.recordSuccess(username, client);

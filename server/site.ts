@@ -1,11 +1,26 @@
 // The company's web site, as far as the app's products page reaches it: the
 // sign-in by token, then the products page in the same session.
 import { randomBytes } from 'node:crypto';
+import { credentialsTooLong } from './api.ts';
+import { BUSY, type CheckGate } from './check-gate.ts';
 import type { MemberList } from './members.ts';
-import type { SignInBrake } from './sign-in-brake.ts';
+import { nameKey, type SignInBrake } from './sign-in-brake.ts';
 
 const SESSION_COOKIE = 'VeloraSite';
-const MAX_SESSIONS = 1000;
+
+export const SESSION_DEFAULTS = {
+  maxSessions: 1000,
+  // one member's sign-ins beyond this replace that member's own oldest session
+  perMember: 8,
+  // a session unused for this long is over; until then it is live
+  idleMs: 30 * 60 * 1000,
+} as const;
+
+/**
+ * The kinds of request a browser makes (its `Sec-Fetch-Dest`) whose failed
+ * sign-in counts: a page or a frame, as the app's products page opens it.
+ */
+const COUNTED_DESTINATIONS = new Set(['document', 'iframe', 'frame']);
 
 export interface Page {
   readonly status: number;
@@ -55,7 +70,8 @@ export function readToken(rawQuery: string): { username: string; password: strin
 /**
  * User names the browser tests open the products page with, any password: each
  * makes the sign-in page forward in another way, as other sites do, and signs
- * in a visitor of that name. No member may use these names.
+ * in a visitor of that name. No member may use these names. Served only when
+ * the server is started with --test-users.
  */
 export const FORWARD_TEST_USERS: Readonly<Record<string, 'redirect' | 'early'>> = {
   // an HTTP redirect: the embedded view completes one load, the products page's
@@ -64,49 +80,94 @@ export const FORWARD_TEST_USERS: Readonly<Record<string, 'redirect' | 'early'>> 
   'test.forward-early': 'early',
 };
 
+export interface SiteOptions {
+  /** The API's brake: a name it holds is held here too, so guesses cannot switch roads. */
+  readonly apiBrake: SignInBrake;
+  /** The site's own brake, which counts the site's refusals. */
+  readonly brake: SignInBrake;
+  readonly gate: CheckGate;
+  /** Whether the forwarding names of FORWARD_TEST_USERS are served. */
+  readonly testUsers?: boolean;
+  readonly maxSessions?: number;
+  readonly perMember?: number;
+  readonly idleMs?: number;
+  /** The clock, in milliseconds; tests pass their own. */
+  readonly now?: () => number;
+}
+
+interface Session {
+  /** Who signed in: a member's name key, or null for a test visitor. */
+  readonly member: string | null;
+  readonly fullName: string;
+  lastUsed: number;
+}
+
+const refused = (status: number, text: string): Page => ({
+  status,
+  html: layout('Sign-in refused', `<h1>Sign-in refused</h1><p>${escapeHtml(text)}</p>`),
+});
+
 export class Site {
   private readonly members: MemberList;
-  private readonly brake: SignInBrake;
-  /** The full name signed in, by session. */
-  private readonly sessions = new Map<string, string>();
+  private readonly options: Required<Omit<SiteOptions, 'testUsers'>> & { testUsers: boolean };
+  /** Sessions by their cookie value, in the order of their last use. */
+  private readonly sessions = new Map<string, Session>();
 
-  constructor(members: MemberList, brake: SignInBrake) {
+  constructor(members: MemberList, options: SiteOptions) {
     this.members = members;
-    this.brake = brake;
+    this.options = { ...SESSION_DEFAULTS, now: Date.now, testUsers: false, ...options };
   }
 
-  /** The sign-in by token; it checks the same passwords as the API, so the same brake holds. */
-  async webApiLogin(rawQuery: string, client: string): Promise<Page> {
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /**
+   * The sign-in by token; it checks the same passwords as the API. `dest` is
+   * the request's `Sec-Fetch-Dest`, absent from clients other than browsers.
+   *
+   * A browser loads this address for any page that names it, as an image or a
+   * script too, so another site could make the member's browser fail sign-ins
+   * in the member's name and from the member's address. Only a page or a frame
+   * is checked and counted; any other load is refused unchecked and uncounted,
+   * and a page cannot change what its browser sends as `Sec-Fetch-Dest`. A
+   * client that is no browser can send what it likes, and gains nothing: it is
+   * checked and counted as a page. A page or frame another site opens still
+   * counts; those refusals go to the site's own brake, so they hold this
+   * sign-in from that address at most, never the member's sign-in in the app.
+   */
+  async webApiLogin(rawQuery: string, client: string, dest?: string): Promise<Page> {
+    if (dest !== undefined && !COUNTED_DESTINATIONS.has(dest))
+      return refused(403, 'This page opens only as a page or in a frame.');
     const token = readToken(rawQuery);
+    if (!token) return refused(401, 'The user name or password is not correct.');
+    const { username, password } = token;
+    if (credentialsTooLong(username, password))
+      return refused(400, 'The user name or password is too long.');
     // the test names check no password, so the brake does not count them
-    const forward = token ? FORWARD_TEST_USERS[token.username] : undefined;
-    if (token && forward) return this.signedIn(`Visitor ${token.username}`, forward);
-    if (token && !this.brake.begin(token.username, client))
-      return {
-        status: 429,
-        html: layout(
-          'Sign-in refused',
-          '<h1>Sign-in refused</h1><p>Too many attempts. Please try again later.</p>',
-        ),
-      };
-    const member = token && (await this.members.check(token.username, token.password));
-    if (token && member) this.brake.recordSuccess(token.username, client);
-    if (!member || member.blocked) {
-      return {
-        status: 401,
-        html: layout(
-          'Sign-in refused',
-          '<h1>Sign-in refused</h1><p>The user name or password is not correct.</p>',
-        ),
-      };
+    const forward = this.options.testUsers ? FORWARD_TEST_USERS[username] : undefined;
+    if (forward) return this.signedIn(null, `Visitor ${username}`, forward);
+    const { apiBrake, brake, gate } = this.options;
+    if (apiBrake.isHeld(username, client) || !brake.begin(username, client))
+      return refused(429, 'Too many attempts. Please try again later.');
+    const member = await gate.run(client, () => this.members.check(username, password));
+    if (member === BUSY) {
+      brake.cancel(username, client);
+      return refused(503, 'The server is busy. Please try again in a moment.');
     }
-    return this.signedIn(member.record.FullName, 'in-page');
+    if (member) brake.recordSuccess(username, client);
+    if (!member || member.blocked) return refused(401, 'The user name or password is not correct.');
+    return this.signedIn(nameKey(username), member.record.FullName, 'in-page');
   }
 
-  private signedIn(fullName: string, forward: 'in-page' | 'redirect' | 'early'): Page {
+  private signedIn(
+    member: string | null,
+    fullName: string,
+    forward: 'in-page' | 'redirect' | 'early',
+  ): Page {
     const session = randomBytes(24).toString('base64url');
-    this.sessions.set(session, fullName);
-    if (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+    this.makeRoom(member);
+    this.sessions.set(session, { member, fullName, lastUsed: this.options.now() });
     const cookie = `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`;
     if (forward === 'redirect')
       return {
@@ -126,9 +187,35 @@ export class Site {
     };
   }
 
+  /**
+   * Room for one more session of `member` (null: a test visitor). In this
+   * order: sessions no longer live go; the member's own sessions beyond its
+   * share go, oldest first, so one member's sign-ins cannot push out another's;
+   * then a visitor's; and only when every session is a live member's, the one
+   * used longest ago.
+   */
+  private makeRoom(member: string | null): void {
+    const { maxSessions, perMember, idleMs, now } = this.options;
+    const since = now() - idleMs;
+    for (const [id, session] of this.sessions) {
+      if (session.lastUsed > since) break;
+      this.sessions.delete(id);
+    }
+    if (member !== null) {
+      const own = [...this.sessions].filter(([, s]) => s.member === member);
+      for (const [id] of own.slice(0, Math.max(0, own.length - perMember + 1)))
+        this.sessions.delete(id);
+    }
+    if (this.sessions.size < maxSessions) return;
+    for (const [id, session] of this.sessions)
+      if (session.member === null) return void this.sessions.delete(id);
+    this.sessions.delete(this.sessions.keys().next().value!);
+  }
+
   products(cookieHeader: string | undefined): Page {
-    const session = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
-    const fullName = session ? this.sessions.get(session) : undefined;
+    const id = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
+    const session = id === undefined ? undefined : this.use(id);
+    const fullName = session?.fullName;
     if (fullName === undefined)
       return {
         status: 401,
@@ -153,5 +240,17 @@ export class Site {
       status: 200,
       html: layout('Velora', '<h1>Velora</h1><p>Members sign in from the app.</p>'),
     };
+  }
+
+  /** The live session of this id, brought to the end of the order of use; an idle one is over. */
+  private use(id: string): Session | undefined {
+    const session = this.sessions.get(id);
+    if (!session) return undefined;
+    this.sessions.delete(id);
+    const now = this.options.now();
+    if (session.lastUsed <= now - this.options.idleMs) return undefined;
+    session.lastUsed = now;
+    this.sessions.set(id, session);
+    return session;
   }
 }
