@@ -4,6 +4,7 @@ import { DIALOGS, type DialogLook, type DialogName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SCREEN_REGISTRY } from './screen-registry';
 import { frontOverlay } from './front-overlay';
+import { MODAL_BACKDROP, MODAL_WRAPPER } from './ionic-internals';
 
 /** What a screen hands a dialog when it opens it. */
 export interface DialogOptions {
@@ -86,12 +87,12 @@ export class DialogPresenter {
 function insetEnter(modal: HTMLElement): Animation {
   const root = modal.shadowRoot ?? modal;
   const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
+    .addElement(root.querySelector(MODAL_BACKDROP)!)
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
     .beforeStyles({ 'pointer-events': 'none' })
     .afterClearStyles(['pointer-events']);
   const box = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
+    .addElement(root.querySelector(MODAL_WRAPPER)!)
     .fromTo('opacity', '0.01', '1')
     .fromTo('transform', 'scale(0.95)', 'scale(1)');
   return createAnimation()

@@ -17,6 +17,7 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
+import { PAGE, PAGE_INVISIBLE } from './ionic-internals';
 
 /** The navigation's page events a screen may answer with a method of the same name. */
 const PAGE_EVENTS = [
@@ -58,10 +59,8 @@ export class ScreenDelegate implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     // the first screen of an empty area has no transition to wait for: it shows
     // as soon as it is drawn, not one frame after that
-    const first = !container.querySelector(':scope > .ion-page');
-    element.classList.add(
-      ...(cssClasses ?? []).filter((c) => !(first && c === 'ion-page-invisible')),
-    );
+    const first = !container.querySelector(`:scope > .${PAGE}`);
+    element.classList.add(...(cssClasses ?? []).filter((c) => !(first && c === PAGE_INVISIBLE)));
     const screen = ref.instance as Partial<Record<string, () => unknown>>;
     for (const event of PAGE_EVENTS) {
       if (typeof screen[event] === 'function')
