@@ -14,7 +14,22 @@ import { activePage, menuBuilt, screenTitle, startSignedIn, startWithStore } fro
 const SPELLED_OUT: Readonly<Record<string, readonly string[]>> = {
   'src/theme/layout.scss': [ionic.PAGE_HIDDEN, ionic.SPLIT_PANE_SIDE, ionic.SPLIT_PANE_VISIBLE],
   'src/theme/dialogs.scss': [ionic.PAGE],
-  'src/shared/date-wheel-field/date-wheel-field.scss': [ionic.PAGE],
+  'src/theme/states.scss': [
+    ionic.FIELD_FOCUSED,
+    ionic.INPUT_DISABLED,
+    ionic.TEXTAREA_DISABLED,
+    ionic.SELECT_DISABLED,
+    ionic.ITEM_DISABLED,
+  ],
+  'src/shared/date-wheel-field/date-wheel-field.scss': [
+    ionic.PAGE,
+    ionic.MODAL_DEFAULT,
+    ionic.MODAL_SHOWN,
+  ],
+  'src/pages/contact-us/contact-us.scss': [ionic.TEXTAREA_DISABLED],
+  'src/pages/business/business.scss': [ionic.SEGMENT_CHECKED],
+  'src/pages/encash-report/encash-report.scss': [ionic.SEGMENT_CHECKED],
+  'src/pages/ewallet/ewallet.scss': [ionic.SEGMENT_CHECKED],
   'src/app/app.component.html': [ionic.SPLIT_PANE_MAIN],
 };
 
@@ -137,6 +152,8 @@ test.describe("Ionic's internals the app relies on", () => {
     ).toEqual([ionic.MODAL_BACKDROP, true]);
     await expect(modal.locator(`.${ionic.PAGE}`)).toHaveCount(1);
     await expect(modal).not.toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
+    await expect(modal).toHaveClass(classOf(ionic.MODAL_DEFAULT));
+    await expect(modal).toHaveClass(classOf(ionic.MODAL_SHOWN));
 
     // an overlay that is not presented carries the class
     await page.evaluate(() => {
@@ -146,6 +163,46 @@ test.describe("Ionic's internals the app relies on", () => {
     });
     await expect(page.locator('#closed-overlay')).toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
     await page.evaluate(() => document.getElementById('closed-overlay')!.remove());
+  });
+
+  test('states of the fields and switches, by which the stylesheets draw them', async ({
+    page,
+  }) => {
+    // the chosen tab of a segment switch
+    await startSignedIn(page, '/business');
+    await expect(activePage(page).locator('ion-segment-button').first()).toHaveClass(
+      classOf(ionic.SEGMENT_CHECKED),
+    );
+
+    // fields the screen disables: the read-only company details
+    await startSignedIn(page, '/contact-us');
+    await expect(activePage(page).locator('ion-textarea').first()).toHaveClass(
+      classOf(ionic.TEXTAREA_DISABLED),
+    );
+
+    // a field with the focus, and disabled
+    await startSignedIn(page, '/sign-up');
+    const screen = activePage(page);
+    const input = screen.locator('ion-input').first();
+    await input.locator('input').focus();
+    await expect(input).toHaveClass(classOf(ionic.FIELD_FOCUSED));
+    await input.evaluate((el) => ((el as HTMLIonInputElement).disabled = true));
+    await expect(input).toHaveClass(classOf(ionic.INPUT_DISABLED));
+
+    // a select with the focus, and disabled, with the item that holds it
+    await startSignedIn(page, '/notification');
+    const select = activePage(page).locator('ion-select').first();
+    // the select's own button, inside its shadow root, takes the focus
+    await select.locator('button').focus();
+    await expect(select).toHaveClass(classOf(ionic.FIELD_FOCUSED));
+    await select.evaluate((el) => ((el as HTMLIonSelectElement).disabled = true));
+    await expect(select).toHaveClass(classOf(ionic.SELECT_DISABLED));
+    await expect(
+      activePage(page)
+        .locator('ion-item')
+        .filter({ has: page.locator('ion-select') })
+        .first(),
+    ).toHaveClass(classOf(ionic.ITEM_DISABLED));
   });
 
   test.describe('beside a wide screen', () => {
