@@ -5,8 +5,8 @@ import type { DialogName, ScreenName } from '../../app/screens';
  * The lazy entry of a screen or dialog: its `<segment>.module.ts` exports one of
  * these (with `satisfies`, so that the registry sees the component's own class).
  */
-export interface ScreenModule<C = unknown> {
-  readonly component: Type<C>;
+export interface ScreenModule {
+  readonly component: Type<unknown>;
 }
 
 export type ScreenLoader = () => Promise<ScreenModule>;
