@@ -16,6 +16,7 @@ import { provideOfflineCache } from '../providers/device/offline-cache';
 import { IONIC_CONFIG } from '../providers/navigation/ionic-config';
 import { ScreenPrefetch } from '../providers/navigation/screen-prefetch';
 import { provideScreenRegistry } from './app.module';
+import { CUSTOM_ELEMENTS } from '../providers/navigation/ionic-internals';
 
 /**
  * Ionic without its Angular navigation layer: the app navigates with `ion-nav`
@@ -26,7 +27,7 @@ import { provideScreenRegistry } from './app.module';
 function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      inject(DOCUMENT).documentElement.classList.add(CUSTOM_ELEMENTS);
       initialize(config);
     }),
   ]);

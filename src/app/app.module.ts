@@ -8,7 +8,10 @@ import {
 } from '../providers/navigation/screen-registry';
 
 // Each screen and dialog loads on first use; the compiler holds both tables to
-// the names of the screen table, so a screen cannot be registered half.
+// the names of the screen table, so a screen cannot be registered half, and
+// each loader to `ScreenLoader` where the registry is built below. (Checking the
+// loaders here, in `satisfies`, would blur the class each one brings into
+// `Type<unknown>`, which the navigator's parameter types read.)
 const screens = {
   BillReportPage: () =>
     import('../pages/bill-report/bill-report.module').then((m) => m.BillReportPageModule),
@@ -46,7 +49,7 @@ const screens = {
   ViewProfilePage: () =>
     import('../pages/view-profile/view-profile.module').then((m) => m.ViewProfilePageModule),
   LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
-} satisfies Record<ScreenName, ScreenLoader>;
+} satisfies Record<ScreenName, unknown>;
 
 const dialogs = {
   CommissionVoucherPage: () =>
@@ -63,7 +66,19 @@ const dialogs = {
     import('../pages/view-image-file-model/view-image-file-model.module').then(
       (m) => m.ViewImageFileModelPageModule,
     ),
-} satisfies Record<DialogName, ScreenLoader>;
+} satisfies Record<DialogName, unknown>;
+
+/** The component class each loader of a table brings. */
+type ComponentsOf<L extends Record<string, ScreenLoader>> = {
+  readonly [N in keyof L]: Awaited<ReturnType<L[N]>>['component'];
+};
+
+// Tells the navigator and the dialog presenter each name's class, so that the
+// values a screen or dialog is opened with are typed by its inputs.
+declare module '../providers/navigation/screen-params' {
+  interface RegisteredComponents
+    extends ComponentsOf<typeof screens>, ComponentsOf<typeof dialogs> {}
+}
 
 /** Each module is kept once loaded, so a screen seen before opens without a task's wait. */
 function keptOnceLoaded<N extends string>(

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { BillReportPage } from './bill-report';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const BillReportPageModule: ScreenModule = { component: BillReportPage };
+export const BillReportPageModule = { component: BillReportPage } satisfies ScreenModule;

@@ -9,23 +9,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-/** One generated bill; sample content, shown as it stands. */
-export interface BillCard {
-  readonly billNo: string;
-  readonly date: string;
-  readonly member: string;
-  readonly amount: string;
-}
-
-const SAMPLE_BILL: BillCard = {
-  billNo: '754451245',
-  date: '10 oct 2018 2:30 PM',
-  member: 'Ramesh Kumar(104512)',
-  amount: '₹ 1000',
-};
-
-export const BILLS: readonly BillCard[] = [SAMPLE_BILL, SAMPLE_BILL, SAMPLE_BILL];
+import { BILLS } from './bill-report.sample';
 
 @Component({
   selector: 'page-bill-report',

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { BusinessPage } from './business';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const BusinessPageModule: ScreenModule = { component: BusinessPage };
+export const BusinessPageModule = { component: BusinessPage } satisfies ScreenModule;

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { ChangepasswordPage } from './changepassword';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const ChangepasswordPageModule: ScreenModule = { component: ChangepasswordPage };
+export const ChangepasswordPageModule = { component: ChangepasswordPage } satisfies ScreenModule;

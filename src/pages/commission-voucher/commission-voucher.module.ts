@@ -2,4 +2,6 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { CommissionVoucherPage } from './commission-voucher';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const CommissionVoucherPageModule: ScreenModule = { component: CommissionVoucherPage };
+export const CommissionVoucherPageModule = {
+  component: CommissionVoucherPage,
+} satisfies ScreenModule;

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { DashboardPage } from './dashboard';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const DashboardPageModule: ScreenModule = { component: DashboardPage };
+export const DashboardPageModule = { component: DashboardPage } satisfies ScreenModule;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DirectBusinessPage, PAYOUT_NUMBERS } from './direct-business';
+import { DirectBusinessPage } from './direct-business';
+import { PAYOUT_NUMBERS } from './direct-business.sample';
 
 describe('DirectBusinessPage search form', () => {
   // the plan type goes to the diagnostic log; keep the test output quiet

@@ -16,9 +16,7 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
-
-/** The wallet balance the form shows; sample content, the same text as the ledger's. */
-export const BALANCE_AMOUNT = '₹ 5,000';
+import { BALANCE_AMOUNT } from './encash-request.sample';
 
 @Component({
   selector: 'page-encash-request',

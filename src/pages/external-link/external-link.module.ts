@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { ExternalLinkPage } from './external-link';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const ExternalLinkPageModule: ScreenModule = { component: ExternalLinkPage };
+export const ExternalLinkPageModule = { component: ExternalLinkPage } satisfies ScreenModule;

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { FilterPage } from './filter';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const FilterPageModule: ScreenModule = { component: FilterPage };
+export const FilterPageModule = { component: FilterPage } satisfies ScreenModule;

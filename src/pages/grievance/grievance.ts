@@ -14,22 +14,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-/** A read-only row: its label and the text shown as the field's hint. */
-interface ContactRow {
-  readonly label: string;
-  readonly texts: readonly string[];
-}
-
-/** Whom the member can reach and when, and the member's own details; sample content. */
-export const CONTACT_ROWS: readonly ContactRow[] = [
-  { label: 'Contact Person', texts: ['Rahul Deshmukh'] },
-  { label: 'Contact Number', texts: ['9876543210'] },
-  { label: 'WORKING HOURS', texts: ['Monday-Saturday', '10:00AM - 5:30PM'] },
-  { label: 'Sunday', texts: ['OFF'] },
-  { label: 'Member ID', texts: ['VL10425'] },
-  { label: 'Name', texts: ['Priya Sharma'] },
-];
+import { CONTACT_ROWS } from './grievance.sample';
 
 @Component({
   selector: 'page-grievance',

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { KycPage } from './kyc';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const KycPageModule: ScreenModule = { component: KycPage };
+export const KycPageModule = { component: KycPage } satisfies ScreenModule;

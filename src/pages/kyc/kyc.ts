@@ -7,22 +7,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-export interface KycRow {
-  readonly label: string;
-  readonly value: string;
-  /** Only the photo ID proof can be viewed so far. */
-  readonly viewable?: true;
-}
-
-/** Sample content: the state of the member's KYC documents. */
-export const KYC_ROWS: readonly KycRow[] = [
-  { label: 'Photo ID Proof', value: 'View', viewable: true },
-  { label: 'Cancalled Cheque', value: 'View' },
-  { label: 'Status', value: 'Confirm' },
-  { label: 'Status Date-Time', value: '09/06/2018' },
-  { label: 'Remark(s)', value: '-' },
-];
+import { KYC_ROWS } from './kyc.sample';
 
 @Component({
   selector: 'page-kyc',

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { ModelPopupPage } from './model-popup';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const ModelPopupPageModule: ScreenModule = { component: ModelPopupPage };
+export const ModelPopupPageModule = { component: ModelPopupPage } satisfies ScreenModule;

@@ -6,30 +6,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
-import { ExpandableRow, type Expandable } from '../../shared/expandable-row/expandable-row';
+import { ExpandableRow } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-/** One day's commission; amounts are texts with their currency sign. */
-export interface CommissionEntry extends Expandable {
-  readonly date: string;
-  readonly credit: string;
-  readonly debit: string;
-  readonly remark: string;
-}
-
-const REMARK = 'Against Galaxy Bonus For 04 Oct 2018';
-
-/** Sample content, newest first. */
-export const COMMISSION_ENTRIES: readonly Omit<CommissionEntry, 'isexpanded'>[] = [
-  { date: "Thu, 4 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
-  { date: "Wed, 3 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
-  { date: "Tue, 2 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
-  { date: "Mon, 1 Oct'18", credit: '$1759', debit: '$0', remark: REMARK },
-  { date: "Sun, 30 Sept'18", credit: '$1759', debit: '$0', remark: REMARK },
-];
-
-export const COMMISSION_AS_ON = '5/10/2018 9:9 AM';
+import { COMMISSION_AS_ON, COMMISSION_ENTRIES, type CommissionEntry } from './mycommission.sample';
 
 @Component({
   selector: 'page-mycommission',

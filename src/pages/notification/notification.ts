@@ -10,23 +10,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TruncatePipe } from '../../pipes/truncate/truncate';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-/** The text of every sample message: a filler paragraph of 152 characters. */
-export const SAMPLE_DETAIL =
-  'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam quis';
-
-/** The sender line every sample message carries. */
-export const SAMPLE_SENDER = 'senderName ∙ 5/10/2018';
+import { type Choice } from '../../shared/choice';
+import { SAMPLE_DETAIL, SAMPLE_SENDER } from './notification.sample';
 
 /** Characters a message shows until it is tapped. */
 export const SHORT_LENGTH = 40;
 
-interface BulkAction {
-  readonly value: string;
-  readonly text: string;
-}
-
-export const BULK_ACTIONS: readonly BulkAction[] = [
+export const BULK_ACTIONS: readonly Choice[] = [
   { value: '1', text: 'Mark Selected As Read' },
   { value: '2', text: 'Mark All As Read' },
   { value: '3', text: 'Delete Selected' },

@@ -17,49 +17,16 @@ import { Settings } from '../../providers/storage/settings';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-export interface Choice {
-  readonly text: string;
-  readonly value: string;
-}
-
-/** Choices whose value is their text. */
-const plain = (...texts: string[]): readonly Choice[] =>
-  texts.map((text) => ({ text, value: text }));
-
-// Sample choices: the profile carries no member data and no real lists yet.
-export const DAY_CHOICES = plain('1', '2', '3', '4', '5', '6', '7');
-export const MONTH_CHOICES = plain('1', '2', '3', '4', '5', '6', '7');
-export const YEAR_CHOICES = plain('2001', '2002', '2003', '2004', '2005', '2006', '2007');
-/** Serves the relation, bank and branch selects alike. */
-export const SAMPLE_CHOICES = plain(
-  'Brother',
-  'Brother',
-  'Brother',
-  'Daughter',
-  'Daughter',
-  'Daughter',
-);
-export const COUNTRY_CHOICES: readonly Choice[] = [
-  { text: 'India', value: 'In' },
-  { text: 'Australia', value: 'Aus' },
-  { text: 'USA', value: 'USA' },
-];
-export const STATE_CHOICES: readonly Choice[] = [
-  { text: 'Maharashtra', value: 'MH' },
-  { text: 'Gujarat', value: 'GJ' },
-  { text: 'Delhi', value: 'DL' },
-];
-export const DISTRICT_CHOICES: readonly Choice[] = [
-  { text: 'Pune', value: 'PU' },
-  { text: 'Nagar', value: 'NA' },
-  { text: 'Havali', value: 'HA' },
-];
-export const CITY_CHOICES: readonly Choice[] = [
-  { text: 'Pune', value: 'PU' },
-  { text: 'Nashik', value: 'NA' },
-  { text: 'Mumbai', value: 'HA' },
-];
+import {
+  CITY_CHOICES,
+  COUNTRY_CHOICES,
+  DAY_CHOICES,
+  DISTRICT_CHOICES,
+  MONTH_CHOICES,
+  SAMPLE_CHOICES,
+  STATE_CHOICES,
+  YEAR_CHOICES,
+} from './profile.sample';
 
 /**
  * The member's profile as a form. No input is tied to a field, so closing a
@@ -98,6 +65,8 @@ export class ProfilePage {
   protected readonly relations = SAMPLE_CHOICES;
   protected readonly banks = SAMPLE_CHOICES;
   protected readonly branches = SAMPLE_CHOICES;
+  // the profile's own fixed address choices, not the sign-up form's cascading
+  // reference lists of DataServiceProvider (see profile.sample.ts)
   protected readonly countries = COUNTRY_CHOICES;
   protected readonly states = STATE_CHOICES;
   protected readonly districts = DISTRICT_CHOICES;

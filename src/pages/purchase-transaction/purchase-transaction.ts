@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +53,9 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PurchaseTransactionPage {
+  /** Handed over by the bill history when it opens a bill; the form does not read it yet. */
+  readonly readble = input(false);
+
   protected readonly fieldsBeforeUpload = BILL_FIELDS_BEFORE_UPLOAD;
   protected readonly fieldsAfterUpload = BILL_FIELDS_AFTER_UPLOAD;
 

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { SignUpPage } from './sign-up';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const SignUpPageModule: ScreenModule = { component: SignUpPage };
+export const SignUpPageModule = { component: SignUpPage } satisfies ScreenModule;

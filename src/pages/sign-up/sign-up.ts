@@ -20,11 +20,7 @@ import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card'
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-
-interface Choice {
-  readonly text: string;
-  readonly value: string;
-}
+import { type Choice } from '../../shared/choice';
 
 export const TITLE_CHOICES: readonly Choice[] = [
   { text: 'Mr.', value: 'Mr' },

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { TreeviewPage } from './treeview';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const TreeviewPageModule: ScreenModule = { component: TreeviewPage };
+export const TreeviewPageModule = { component: TreeviewPage } satisfies ScreenModule;

@@ -2,4 +2,4 @@ import type { ScreenModule } from '../../providers/navigation/screen-registry';
 import { ViewProfilePage } from './view-profile';
 
 /** Lazy entry of the screen, loaded by the page registry on first use. */
-export const ViewProfilePageModule: ScreenModule = { component: ViewProfilePage };
+export const ViewProfilePageModule = { component: ViewProfilePage } satisfies ScreenModule;

@@ -4,8 +4,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { SAMPLE_PROFILE, type ProfileRecord } from './view-profile.sample';
 
-type RecordField = Exclude<keyof ViewProfilePage, 'isReadble'>;
+type RecordField = keyof ProfileRecord;
 
 /** One row of the record: a labelled value, a document link, or the multi-line address. */
 export type ProfileRow =
@@ -57,34 +58,35 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ViewProfilePage {
+export class ViewProfilePage implements ProfileRecord {
   protected readonly rows = PROFILE_ROWS;
 
   readonly isReadble = true;
-  readonly businessAssociateName = 'Rohan Kulkarni';
-  readonly contactPersonName = 'Meera Kulkarni';
-  readonly contactNo1 = '9876543210';
-  readonly contactNo2 = '9823456701';
-  readonly emailId = 'rohan.kulkarni@example.com';
-  readonly contractValidTill = '21 November 2019';
-  readonly country = 'India';
-  readonly state = 'Maharashtra';
-  readonly city = 'Pune';
-  readonly area = 'Station Rd.';
-  readonly address = 'Flat 12, Shree Apartments, Station Rd., Pimpri, Pune - 411018';
-  readonly bankName = 'HDFC';
-  readonly branchName = 'Pimpri';
-  readonly ifsccode = 'HDFC000421';
-  readonly accountNo = '50100234567891';
-  readonly contractPeriod = '36 Months';
-  readonly contractAmount = '₹ 49000';
-  readonly pancardNo = 'AKLPK4821M';
-  readonly companyName = 'Kulkarni Enterprises';
-  readonly description = '-';
-  readonly businessCategory = 'Royal';
-  readonly status = 'Active';
-  readonly companyPercent = '10%';
-  readonly deductionOnEncash = '5%';
+  // the record's fields under their own names, each set from the sample record
+  readonly businessAssociateName = SAMPLE_PROFILE.businessAssociateName;
+  readonly contactPersonName = SAMPLE_PROFILE.contactPersonName;
+  readonly contactNo1 = SAMPLE_PROFILE.contactNo1;
+  readonly contactNo2 = SAMPLE_PROFILE.contactNo2;
+  readonly emailId = SAMPLE_PROFILE.emailId;
+  readonly contractValidTill = SAMPLE_PROFILE.contractValidTill;
+  readonly country = SAMPLE_PROFILE.country;
+  readonly state = SAMPLE_PROFILE.state;
+  readonly city = SAMPLE_PROFILE.city;
+  readonly area = SAMPLE_PROFILE.area;
+  readonly address = SAMPLE_PROFILE.address;
+  readonly bankName = SAMPLE_PROFILE.bankName;
+  readonly branchName = SAMPLE_PROFILE.branchName;
+  readonly ifsccode = SAMPLE_PROFILE.ifsccode;
+  readonly accountNo = SAMPLE_PROFILE.accountNo;
+  readonly contractPeriod = SAMPLE_PROFILE.contractPeriod;
+  readonly contractAmount = SAMPLE_PROFILE.contractAmount;
+  readonly pancardNo = SAMPLE_PROFILE.pancardNo;
+  readonly companyName = SAMPLE_PROFILE.companyName;
+  readonly description = SAMPLE_PROFILE.description;
+  readonly businessCategory = SAMPLE_PROFILE.businessCategory;
+  readonly status = SAMPLE_PROFILE.status;
+  readonly companyPercent = SAMPLE_PROFILE.companyPercent;
+  readonly deductionOnEncash = SAMPLE_PROFILE.deductionOnEncash;
 
   protected text(field: RecordField): string {
     return this[field];

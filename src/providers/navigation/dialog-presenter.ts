@@ -2,13 +2,15 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { DIALOGS, type DialogLook, type DialogName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
+import { refuseNonInputs, type NavParams } from './screen-params';
 import { SCREEN_REGISTRY } from './screen-registry';
 import { frontOverlay } from './front-overlay';
+import { MODAL_BACKDROP, MODAL_WRAPPER } from './ionic-internals';
 
 /** What a screen hands a dialog when it opens it. */
-export interface DialogOptions {
+export interface DialogOptions<N extends DialogName = DialogName> {
   /** Values handed to the dialog's inputs. */
-  readonly data?: Record<string, unknown>;
+  readonly data?: NavParams<N>;
   /** The dialog's accessible name; by default the text of its first title or heading. */
   readonly label?: string;
 }
@@ -45,12 +47,16 @@ export class DialogPresenter {
     });
   }
 
-  async present(name: DialogName, options: DialogOptions = {}): Promise<HTMLIonModalElement> {
+  async present<N extends DialogName>(
+    name: N,
+    options: DialogOptions<N> = {},
+  ): Promise<HTMLIonModalElement> {
     const look: DialogLook = DIALOGS[name].look;
     const [{ component }, modals] = await Promise.all([
       this.registry.dialogs[name](),
       this.overlays.modals(),
     ]);
+    refuseNonInputs(component, options.data);
     const modal = await modals.create({
       component,
       componentProps: options.data,
@@ -86,12 +92,12 @@ export class DialogPresenter {
 function insetEnter(modal: HTMLElement): Animation {
   const root = modal.shadowRoot ?? modal;
   const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
+    .addElement(root.querySelector(MODAL_BACKDROP)!)
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
     .beforeStyles({ 'pointer-events': 'none' })
     .afterClearStyles(['pointer-events']);
   const box = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
+    .addElement(root.querySelector(MODAL_WRAPPER)!)
     .fromTo('opacity', '0.01', '1')
     .fromTo('transform', 'scale(0.95)', 'scale(1)');
   return createAnimation()

@@ -1,3 +1,5 @@
+import { OVERLAY_HIDDEN } from './ionic-internals';
+
 /** Ionic's overlays that hold the focus while they are open (a toast does not, and is passed over). */
 const FOCUS_HOLDING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
 
@@ -11,7 +13,7 @@ interface Presentable {
  */
 function isPresented(el: HTMLElement): boolean {
   const presented = (el as Presentable).presented;
-  return presented ?? !el.classList.contains('overlay-hidden');
+  return presented ?? !el.classList.contains(OVERLAY_HIDDEN);
 }
 
 /**

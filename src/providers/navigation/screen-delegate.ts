@@ -5,7 +5,6 @@ import {
   Injector,
   createComponent,
   inject,
-  reflectComponentType,
   type ComponentRef,
   type Type,
 } from '@angular/core';
@@ -17,6 +16,8 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
+import { PAGE, PAGE_INVISIBLE } from './ionic-internals';
+import { refuseNonInputs } from './screen-params';
 
 /** The navigation's page events a screen may answer with a method of the same name. */
 const PAGE_EVENTS = [
@@ -29,9 +30,10 @@ const PAGE_EVENTS = [
 
 /**
  * Builds the Angular screens that the root navigation area (`ion-nav`) shows:
- * each is created afresh, takes the values it was opened with as inputs, and
- * is destroyed when the area drops it. A screen may answer the navigation's
- * page events (`ionViewWillEnter` and the others) with methods of those names.
+ * each is created afresh, takes the values it was opened with as inputs (and
+ * refuses any other key), and is destroyed when the area drops it. A screen
+ * may answer the navigation's page events (`ionViewWillEnter` and the others)
+ * with methods of those names.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenDelegate implements FrameworkDelegate {
@@ -46,22 +48,17 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    refuseNonInputs(component, params);
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.injector,
     });
-    const inputs = new Set(reflectComponentType(component)?.inputs.map((i) => i.templateName));
-    for (const [key, value] of Object.entries(params ?? {})) {
-      if (inputs.has(key)) ref.setInput(key, value);
-      else (ref.instance as Record<string, unknown>)[key] = value;
-    }
+    for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const element = ref.location.nativeElement as HTMLElement;
     // the first screen of an empty area has no transition to wait for: it shows
     // as soon as it is drawn, not one frame after that
-    const first = !container.querySelector(':scope > .ion-page');
-    element.classList.add(
-      ...(cssClasses ?? []).filter((c) => !(first && c === 'ion-page-invisible')),
-    );
+    const first = !container.querySelector(`:scope > .${PAGE}`);
+    element.classList.add(...(cssClasses ?? []).filter((c) => !(first && c === PAGE_INVISIBLE)));
     const screen = ref.instance as Partial<Record<string, () => unknown>>;
     for (const event of PAGE_EVENTS) {
       if (typeof screen[event] === 'function')

@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SCREENS, type ScreenName } from '../../app/screens';
+import { type NavParams } from './screen-params';
 import { SCREEN_REGISTRY } from './screen-registry';
-
-type NavParams = Record<string, unknown>;
 
 /**
  * Opens screens by registered name in the root navigation area: as the new
@@ -61,7 +60,7 @@ export class ScreenNavigator {
   }
 
   /** Clears the stack and shows a new instance of the screen. */
-  async setRoot(name: ScreenName, params?: NavParams): Promise<void> {
+  async setRoot<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
     const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
     this.names.set(component, name);
     await nav.setRoot(component, params);
@@ -70,7 +69,7 @@ export class ScreenNavigator {
   }
 
   /** Opens the screen on top of the current one; its back action returns. */
-  async push(name: ScreenName, params?: NavParams): Promise<void> {
+  async push<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
     const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
     this.names.set(component, name);
     await nav.push(component, params);

@@ -1,7 +1,10 @@
 import { InjectionToken, type Type } from '@angular/core';
 import type { DialogName, ScreenName } from '../../app/screens';
 
-/** The lazy entry of a screen or dialog: its `<segment>.module.ts` exports one of these. */
+/**
+ * The lazy entry of a screen or dialog: its `<segment>.module.ts` exports one of
+ * these (with `satisfies`, so that the registry sees the component's own class).
+ */
 export interface ScreenModule {
   readonly component: Type<unknown>;
 }

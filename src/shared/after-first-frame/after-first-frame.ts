@@ -7,6 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { afterNextPaint } from '../../providers/device/next-paint';
+import { PAGE, PAGE_INVISIBLE } from '../../providers/navigation/ionic-internals';
 
 /** Frames to wait for the screen to show before drawing anyway. */
 const MOST_FRAMES = 10;
@@ -45,8 +46,8 @@ export class AfterFirstFrame {
   /** Whether the screen this body belongs to was on screen in the frame just painted. */
   private shown(): boolean {
     const anchor = this.container.element.nativeElement as Node;
-    const screen = anchor.parentElement?.closest('.ion-page');
-    return !screen || (screen.isConnected && !screen.classList.contains('ion-page-invisible'));
+    const screen = anchor.parentElement?.closest(`.${PAGE}`);
+    return !screen || (screen.isConnected && !screen.classList.contains(PAGE_INVISIBLE));
   }
 
   private draw(): void {

@@ -1,3 +1,5 @@
+import { MENU_BUTTON_NATIVE, PAGE, PAGE_HIDDEN } from '../../providers/navigation/ionic-internals';
+
 // Kept apart from the header component, so the root component can use it
 // without bringing the header's Ionic parts into the start-up bundle.
 
@@ -9,10 +11,10 @@
 export function focusMenuButtonInFront(document: Document): void {
   const focused = document.activeElement;
   if (focused && focused !== document.body && !focused.closest('ion-menu')) return;
-  const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page'));
+  const pages = Array.from(document.querySelectorAll(`ion-nav > .${PAGE}`));
   const front = pages.at(-1);
-  if (!front || front.classList.contains('ion-page-hidden')) return;
+  if (!front || front.classList.contains(PAGE_HIDDEN)) return;
   const button = front.querySelector<HTMLElement>('app-screen-header ion-menu-button');
   // Ionic's menu button takes focus on the button inside its shadow root
-  (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+  (button?.shadowRoot?.querySelector(MENU_BUTTON_NATIVE) ?? button)?.focus();
 }

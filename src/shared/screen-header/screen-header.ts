@@ -11,6 +11,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { loadOnce } from '../../providers/load-once';
+import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
 
 /**
  * The header every screen carries: the back action on a screen that can be
@@ -50,8 +51,14 @@ const defineBackButton = loadOnce(() =>
   `,
   // Ionic shows the back button in a header that is a direct child of a page that
   // can go back; this header sits one element deeper, so the rule is repeated here.
-  styles:
-    ':host { display: contents; } :host-context(.can-go-back) ion-back-button { display: block; }',
+  styles: `
+    :host {
+      display: contents;
+    }
+    :host-context(.${CAN_GO_BACK}) ion-back-button {
+      display: block;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {

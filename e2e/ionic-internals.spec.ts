@@ -1,0 +1,238 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import * as ionic from '../src/providers/navigation/ionic-internals';
+import { activePage, menuBuilt, screenTitle, startSignedIn, startWithStore } from './helpers';
+
+// Ionic's private class names and markup that the app relies on (gathered in
+// src/providers/navigation/ionic-internals.ts), each checked where the app
+// expects it. An Ionic upgrade that renames or moves one fails here, by name,
+// rather than later as a screen that never draws its body or a dialog without
+// its fade.
+
+/** Stylesheets and templates cannot import the names, so they spell them out: only these, only those. */
+const SPELLED_OUT: Readonly<Record<string, readonly string[]>> = {
+  'src/theme/layout.scss': [ionic.PAGE_HIDDEN, ionic.SPLIT_PANE_SIDE, ionic.SPLIT_PANE_VISIBLE],
+  'src/theme/dialogs.scss': [ionic.PAGE],
+  'src/theme/states.scss': [
+    ionic.FIELD_FOCUSED,
+    ionic.INPUT_DISABLED,
+    ionic.TEXTAREA_DISABLED,
+    ionic.SELECT_DISABLED,
+    ionic.ITEM_DISABLED,
+  ],
+  'src/shared/date-wheel-field/date-wheel-field.scss': [
+    ionic.PAGE,
+    ionic.MODAL_DEFAULT,
+    ionic.MODAL_SHOWN,
+  ],
+  'src/pages/contact-us/contact-us.scss': [ionic.TEXTAREA_DISABLED],
+  'src/pages/business/business.scss': [ionic.SEGMENT_CHECKED],
+  'src/pages/encash-report/encash-report.scss': [ionic.SEGMENT_CHECKED],
+  'src/pages/ewallet/ewallet.scss': [ionic.SEGMENT_CHECKED],
+  'src/app/app.component.html': [ionic.SPLIT_PANE_MAIN],
+};
+
+/** Every class name of the module, as it stands in a selector or a class list. */
+const CLASS_NAMES: readonly string[] = Object.values(ionic)
+  .map((name) => name.replace(/^\./, ''))
+  // the menu button's native element is a plain `button`, found in every template
+  .filter((name) => name.includes('-'));
+
+/** Matches a class list that holds this class. */
+function classOf(name: string): RegExp {
+  return new RegExp(`(?:^|\\s)${name}(?:\\s|$)`);
+}
+
+/** The class names found in the classes a page of the navigation area had over its life. */
+async function recordPageClasses(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenClasses: string[] }).seenClasses = seen;
+    const nav = document.querySelector('ion-nav')!;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const targets = r.type === 'childList' ? [...r.addedNodes] : [r.target];
+        for (const node of targets)
+          if (node instanceof HTMLElement && node.parentElement === nav)
+            seen.push(`${node.localName}.${[...node.classList].join('.')}`);
+      }
+    }).observe(nav, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenClasses: string[] }).seenClasses);
+}
+
+test.describe("Ionic's internals the app relies on", () => {
+  test('no file of the app spells out a name outside the module, but the stylesheets and templates listed', () => {
+    const found: string[] = [];
+    const visit = (dir: string): void => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) visit(path);
+        else if (/\.(ts|html|scss)$/.test(entry.name) && !entry.name.endsWith('.spec.ts'))
+          if (path !== join('src', 'providers', 'navigation', 'ionic-internals.ts'))
+            for (const name of namesIn(readFileSync(path, 'utf8'))) found.push(`${path}: ${name}`);
+      }
+    };
+    visit('src');
+    const allowed = Object.entries(SPELLED_OUT).flatMap(([path, names]) =>
+      names.map((name) => `${join(path)}: ${name}`),
+    );
+    expect(found.filter((f) => !allowed.includes(f))).toEqual([]);
+    // and the list holds no site that has gone
+    expect(allowed.filter((a) => !found.includes(a))).toEqual([]);
+  });
+
+  test('screens: the page classes of the navigation area, the back rule, the menu button and the custom-element styles', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '/bill-report');
+    await expect(screenTitle(page)).toHaveText('Bill History');
+    await expect(activePage(page)).toHaveClass(classOf(ionic.PAGE));
+    expect(await page.locator('html').getAttribute('class')).toContain(ionic.CUSTOM_ELEMENTS);
+    // Ionic's own stylesheet still switches on by that class
+    expect(
+      await page.evaluate(
+        (name) =>
+          [...document.styleSheets].some((sheet) =>
+            [...sheet.cssRules].some(
+              (rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(`.${name}`),
+            ),
+          ),
+        ionic.CUSTOM_ELEMENTS,
+      ),
+    ).toBe(true);
+    expect(
+      await activePage(page)
+        .locator('ion-menu-button')
+        .evaluate(
+          (el, native) => el.shadowRoot?.querySelector(native) !== null,
+          ionic.MENU_BUTTON_NATIVE,
+        ),
+    ).toBe(true);
+
+    const seen = await recordPageClasses(page);
+    await activePage(page).locator('.bill').first().click();
+    await expect(screenTitle(page)).toHaveText('Generate Bill');
+    const pages = page.locator(`ion-nav > .${ionic.PAGE}`);
+    await expect(pages).toHaveCount(2);
+    // the form came in invisible until its transition began, and lies over the history
+    expect(await seen()).toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^page-purchase-transaction\\..*\\.${ionic.PAGE_INVISIBLE}(\\.|$)`),
+      ),
+    );
+    await expect(pages.nth(0)).toHaveClass(classOf(ionic.PAGE_HIDDEN));
+    await expect(pages.nth(1)).toHaveClass(classOf(ionic.CAN_GO_BACK));
+    await expect(pages.nth(1)).not.toHaveClass(classOf(ionic.PAGE_INVISIBLE));
+    // the screen header repeats Ionic's rule for the back button by that class
+    await expect(activePage(page).locator('ion-back-button')).toBeVisible();
+  });
+
+  test("dialogs: a modal's backdrop and box, its page, and the class of a closed overlay", async ({
+    page,
+  }) => {
+    await startSignedIn(page, '/encash-report');
+    await activePage(page).getByRole('button', { name: 'New encashment request' }).click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toHaveText('Encash Request');
+    expect(
+      await modal.evaluate(
+        (el, [backdrop, wrapper]) => [
+          el.shadowRoot?.querySelector(backdrop)?.localName,
+          el.shadowRoot?.querySelector(wrapper) instanceof HTMLElement,
+        ],
+        [ionic.MODAL_BACKDROP, ionic.MODAL_WRAPPER],
+      ),
+    ).toEqual([ionic.MODAL_BACKDROP, true]);
+    await expect(modal.locator(`.${ionic.PAGE}`)).toHaveCount(1);
+    await expect(modal).not.toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
+    await expect(modal).toHaveClass(classOf(ionic.MODAL_DEFAULT));
+    await expect(modal).toHaveClass(classOf(ionic.MODAL_SHOWN));
+
+    // an overlay that is not presented carries the class
+    await page.evaluate(() => {
+      const closed = document.createElement('ion-modal');
+      closed.id = 'closed-overlay';
+      document.body.append(closed);
+    });
+    await expect(page.locator('#closed-overlay')).toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
+    await page.evaluate(() => document.getElementById('closed-overlay')!.remove());
+  });
+
+  test('states of the fields and switches, by which the stylesheets draw them', async ({
+    page,
+  }) => {
+    // the chosen tab of a segment switch
+    await startSignedIn(page, '/business');
+    await expect(activePage(page).locator('ion-segment-button').first()).toHaveClass(
+      classOf(ionic.SEGMENT_CHECKED),
+    );
+
+    // fields the screen disables: the read-only company details
+    await startSignedIn(page, '/contact-us');
+    await expect(activePage(page).locator('ion-textarea').first()).toHaveClass(
+      classOf(ionic.TEXTAREA_DISABLED),
+    );
+
+    // a field with the focus, and disabled
+    await startSignedIn(page, '/sign-up');
+    const screen = activePage(page);
+    const input = screen.locator('ion-input').first();
+    await input.locator('input').focus();
+    await expect(input).toHaveClass(classOf(ionic.FIELD_FOCUSED));
+    await input.evaluate((el) => ((el as HTMLIonInputElement).disabled = true));
+    await expect(input).toHaveClass(classOf(ionic.INPUT_DISABLED));
+
+    // a select with the focus, and disabled, with the item that holds it
+    await startSignedIn(page, '/notification');
+    const select = activePage(page).locator('ion-select').first();
+    // the select's own button, inside its shadow root, takes the focus
+    await select.locator('button').focus();
+    await expect(select).toHaveClass(classOf(ionic.FIELD_FOCUSED));
+    await select.evaluate((el) => ((el as HTMLIonSelectElement).disabled = true));
+    await expect(select).toHaveClass(classOf(ionic.SELECT_DISABLED));
+    await expect(
+      activePage(page)
+        .locator('ion-item')
+        .filter({ has: page.locator('ion-select') })
+        .first(),
+    ).toHaveClass(classOf(ionic.ITEM_DISABLED));
+  });
+
+  test.describe('beside a wide screen', () => {
+    test.use({ viewport: { width: 1024, height: 768 } });
+
+    test('the split pane marks its main part, its side and its visible state', async ({ page }) => {
+      await startWithStore(page, {});
+      await expect(activePage(page)).toHaveJSProperty('localName', 'page-login');
+      await menuBuilt(page);
+      await expect(page.locator('ion-menu')).toHaveClass(classOf(ionic.SPLIT_PANE_SIDE));
+      await expect(page.locator('ion-menu')).toBeHidden();
+
+      await startSignedIn(page, '/ewallet');
+      await expect(page.locator('ion-split-pane')).toHaveClass(classOf(ionic.SPLIT_PANE_VISIBLE));
+      await expect(page.locator('ion-nav')).toHaveClass(classOf(ionic.SPLIT_PANE_MAIN));
+      await expect(page.locator('ion-menu')).toHaveClass(classOf(ionic.SPLIT_PANE_SIDE));
+      // Ionic's split pane styles its main part by that class: it takes the room beside the menu
+      await expect(page.locator('ion-nav')).toHaveCSS('position', 'relative');
+      await expect(page.locator('ion-menu')).toBeVisible();
+    });
+  });
+});
+
+/** The module's class names that a source file spells out, leaving out its comments. */
+function namesIn(source: string): string[] {
+  const code = source
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  return CLASS_NAMES.filter((name) =>
+    new RegExp(`(?<![\\w-])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\w-])`).test(code),
+  );
+}
