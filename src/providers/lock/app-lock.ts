@@ -255,9 +255,13 @@ export class AppLock {
     } else if (await passkeyAvailable(view)) {
       try {
         return { method: 'passkey', credentialId: await createPasskey(view, this.values.fullName) };
-      } catch {
-        await this.toast(TURN_ON_FAILED_TEXT);
-        return null;
+      } catch (failure) {
+        // the member cancelled or was not verified; any other refusal (a site name the
+        // browser will not make passkeys for, such as a bare IP address) leaves the PIN
+        if (!(failure instanceof Error) || failure.name === 'NotAllowedError') {
+          await this.toast(TURN_ON_FAILED_TEXT);
+          return null;
+        }
       }
     }
     const pin = await this.askNewPin();
