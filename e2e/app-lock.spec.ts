@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { wcagViolations } from './a11y-helpers';
+import { overlayContrast, wcagViolations } from './a11y-helpers';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -120,6 +120,12 @@ test.describe('app lock off', () => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
+    await expect(offer(page)).toContainText(OFFER);
+    // it steps aside while the side menu is open (it would cover "Sign Out"), and comes back after
+    await openMenu(page);
+    await expect(offer(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(offer(page)).toContainText(OFFER);
     await offer(page).getByRole('button', { name: 'Not now' }).click();
     await expect(offer(page)).toHaveCount(0);
@@ -281,6 +287,37 @@ test.describe('PIN lock', () => {
     await onDashboard(page);
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the lock's offer, panel and PIN dialog (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('pass axe, and their texts and marks reach AA contrast', async ({ page }) => {
+      await page.goto('/');
+      await signIn(page, DEMO.username, DEMO.password);
+      await expect(offer(page)).toContainText(OFFER);
+      expect(await wcagViolations(page)).toEqual([]);
+      expect(await overlayContrast(page, 'ion-toast.lock-offer')).toEqual([]);
+      await offer(page).getByRole('button', { name: 'Turn on' }).click();
+      const setup = page.locator('ion-alert.lock-pin-setup');
+      await expect(setup).toBeVisible();
+      expect(await wcagViolations(page)).toEqual([]);
+      expect(await overlayContrast(page, 'ion-alert.lock-pin-setup')).toEqual([]);
+      // "Cancel" closes it, and the lock stays off
+      await setup.getByRole('button', { name: 'Cancel' }).click();
+      await expect(setup).toHaveCount(0);
+      expect(await storedKeys(page)).not.toHaveProperty('AppLock');
+
+      await openMenu(page);
+      await lockPanelButton(page).focus();
+      await page.keyboard.press('Enter');
+      const panel = page.locator('ion-alert.lock-panel');
+      await expect(panel.locator('.alert-message')).toContainText('Off:');
+      expect(await wcagViolations(page)).toEqual([]);
+      expect(await overlayContrast(page, 'ion-alert.lock-panel')).toEqual([]);
+    });
+  });
+}
 
 test.describe('passkey lock (virtual authenticator)', () => {
   // browsers make passkeys for a site's name, never for a bare IP address

@@ -32,9 +32,13 @@ export class LockScreen {
 
   constructor() {
     afterNextRender(() => {
-      (this.pinField() ?? this.unlockButton())?.nativeElement.focus();
       if (this.session().promptAtOnce) void this.unlock();
     });
+  }
+
+  /** Focus on the PIN field, or the unlock button; called as soon as the screen is built, so no key is lost. */
+  focusFirst(): void {
+    (this.pinField() ?? this.unlockButton())?.nativeElement.focus();
   }
 
   protected onSubmit(event: Event): void {

@@ -216,6 +216,8 @@ describe('the PIN lock', () => {
   it('counts wrong PINs in the store, says how many tries are left, and a right PIN resets the count', async () => {
     const start = t.lock.unlockAtStart();
     const screen = await lockScreen();
+    // the field has the focus as the screen is built, so no digit typed at once is lost
+    expect(document.activeElement).toBe(screen.querySelector('input'));
     await enter(screen, '123');
     await messageOf(screen, 'Enter your 6-digit PIN.');
     expect(failures()).toBe(0);

@@ -21,7 +21,7 @@ import { ScreenNavigator } from '../navigation/screen-navigator';
 import { SideMenu } from '../navigation/side-menu';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SecureStore } from '../storage/secure-store';
-import { SignInStore, type StartScreen } from '../storage/sign-in-store';
+import { SignInStore, StoredKey, type StartScreen } from '../storage/sign-in-store';
 import { Values } from '../values';
 import {
   LOCK_KEY,
@@ -145,6 +145,7 @@ export class AppLock {
   /** How the lock opens, while it is on (read as the app leaves the front, so a return locks at once). */
   private armed: LockMethod | null = null;
   private offer: HTMLIonToastElement | null = null;
+  private offering = false;
   private offerWatch = false;
 
   /** Whether the lock screen is up. */
@@ -192,13 +193,30 @@ export class AppLock {
    * remembered; a lock that was on and went with a "Sign Out" is offered again.
    */
   async offerOnce(): Promise<void> {
-    if (
-      (await this.secure.get(OFFER_ENTRY)) === 'declined' ||
-      (await this.settings()) ||
-      this.offer
-    )
-      return;
-    this.dropOfferOnSignOut();
+    if (this.offering) return;
+    this.offering = true;
+    try {
+      if ((await this.secure.get(OFFER_ENTRY)) === 'declined' || (await this.settings())) return;
+      this.watchAroundOffer();
+      for (;;) {
+        const role = await this.presentOffer();
+        if (role === 'turn-on') await this.turnOn();
+        else if (role === 'cancel') await this.secure.set(OFFER_ENTRY, 'declined');
+        // the offer steps aside while the side menu is open (it would cover its last
+        // entries) and comes back once it has closed, unless the member signed out
+        if (role !== 'menu') return;
+        await new Promise<void>((resolve) =>
+          this.document.addEventListener('ionDidClose', () => resolve(), { once: true }),
+        );
+        if ((await this.store.get(StoredKey.IsLogin)) !== 'true') return;
+      }
+    } finally {
+      this.offering = false;
+    }
+  }
+
+  /** Shows the offer at the foot of the screen until it is answered or put aside; says how it went. */
+  private async presentOffer(): Promise<string | undefined> {
     const toast = await (
       await this.overlays.toasts()
     ).create({
@@ -215,8 +233,22 @@ export class AppLock {
     await toast.present();
     const { role } = await toast.onDidDismiss();
     this.offer = null;
-    if (role === 'turn-on') await this.turnOn();
-    else if (role === 'cancel') await this.secure.set(OFFER_ENTRY, 'declined');
+    return role;
+  }
+
+  /** The offer goes as the menu opens, and with a "Sign Out" (unanswered, so it comes again with the next sign-in). */
+  private watchAroundOffer(): void {
+    if (this.offerWatch) return;
+    this.offerWatch = true;
+    this.document.addEventListener(
+      'ionWillOpen',
+      () => void this.offer?.dismiss(undefined, 'menu'),
+    );
+    this.navigator.onChange(() => {
+      void this.navigator.front().then((front) => {
+        if (front === 'LoginPage') void this.offer?.dismiss(undefined, 'signed-out');
+      });
+    });
   }
 
   /** The small panel of the side menu's header: what the lock does, and the switch. */
@@ -402,6 +434,7 @@ export class AppLock {
     screen.setInput('session', session);
     this.appRef.attachView(screen.hostView);
     screen.changeDetectorRef.detectChanges();
+    screen.instance.focusFirst();
     this.screen = screen;
     return new Promise<Attempt>((resolve) => (this.release = resolve));
   }
@@ -466,17 +499,6 @@ export class AppLock {
     this.hiddenAt = null;
     if (leftAt === null || this.screen || this.armed === null) return;
     if (this.now() - leftAt > BACKGROUND_LIMIT_MS) this.relock(this.armed);
-  }
-
-  /** The offer goes with a "Sign Out" (unanswered, so it comes again with the next sign-in). */
-  private dropOfferOnSignOut(): void {
-    if (this.offerWatch) return;
-    this.offerWatch = true;
-    this.navigator.onChange(() => {
-      void this.navigator.front().then((front) => {
-        if (front === 'LoginPage') void this.offer?.dismiss(undefined, 'signed-out');
-      });
-    });
   }
 
   private async privacy(on: boolean): Promise<void> {
