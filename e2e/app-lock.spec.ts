@@ -121,12 +121,12 @@ test.describe('app lock off', () => {
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
     await expect(offer(page)).toContainText(OFFER);
-    // it steps aside while the side menu is open (it would cover "Sign Out"), and comes back after
+    // it steps out of sight while the side menu is open (it would cover "Sign Out"), and back after
     await openMenu(page);
-    await expect(offer(page)).toHaveCount(0);
+    await expect(offer(page)).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(offer(page)).toContainText(OFFER);
+    await expect(offer(page)).toBeVisible();
     await offer(page).getByRole('button', { name: 'Not now' }).click();
     await expect(offer(page)).toHaveCount(0);
 
@@ -223,9 +223,35 @@ test.describe('PIN lock', () => {
     await expect(page).toHaveURL(/\/assets\/imgs\/logo\.svg$/);
     await page.goForward();
     await expect(lockScreen(page)).toBeVisible();
-    await lockScreen(page).getByRole('button', { name: 'Sign Out' }).click();
+    // one PIN sent three times at once is one try; the taps come by touch
+    await pinField(page).fill('999999');
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>('app-lock-screen .unlock')!;
+      for (let i = 0; i < 3; i++) button.click();
+    });
+    await expect(lockMessage(page)).toHaveText('Wrong PIN. 4 tries left.');
+    await lockScreen(page).getByRole('button', { name: 'Sign Out' }).tap();
     await expect(activePage(page).getByRole('button', { name: 'LOG IN' })).toBeVisible();
     expect(await storedKeys(page)).toEqual({});
+  });
+
+  test('when the lock code cannot load, the start shows nothing and the menu stays shut', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('Velora is locked')) await route.abort();
+      else await route.fulfill({ response, body });
+    });
+    const failed = page.waitForEvent('requestfailed');
+    await startWithStore(page, { ...DEMO_SIGN_IN, AppLock: pinLock('246810') } as never);
+    await failed;
+    await menuBuilt(page);
+    await swipeFromLeftEdge(page);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(activePage(page)).toHaveCount(0);
+    await expect(page.getByText(DEMO.fullName)).toBeHidden();
   });
 
   test('a return after more than 5 minutes away locks again over whatever was open', async ({

@@ -138,9 +138,12 @@ export class MyApp {
           this.shell.hideSplashScreen(),
         ]);
         let start = await this.signIn.restore();
-        // the app lock, when the member turned it on: its code loads only then
-        if (start === 'DashboardPage' && (await lockIsOn(this.store)))
+        // the app lock, when the member turned it on: its code loads only then. The
+        // menu stays shut until the dashboard enables it, even if that code cannot load
+        if (start === 'DashboardPage' && (await lockIsOn(this.store))) {
+          this.sideMenu.enable(false);
           start = await (await appLock(this.injector)).unlockAtStart();
+        }
         this.rootPage = firstScreen(start, this.document);
         await this.navigator.setRoot(this.rootPage);
       } catch (error: unknown) {

@@ -21,7 +21,7 @@ import { ScreenNavigator } from '../navigation/screen-navigator';
 import { SideMenu } from '../navigation/side-menu';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SecureStore } from '../storage/secure-store';
-import { SignInStore, StoredKey, type StartScreen } from '../storage/sign-in-store';
+import { SignInStore, type StartScreen } from '../storage/sign-in-store';
 import { Values } from '../values';
 import {
   LOCK_KEY,
@@ -198,24 +198,15 @@ export class AppLock {
     try {
       if ((await this.secure.get(OFFER_ENTRY)) === 'declined' || (await this.settings())) return;
       this.watchAroundOffer();
-      for (;;) {
-        const role = await this.presentOffer();
-        if (role === 'turn-on') await this.turnOn();
-        else if (role === 'cancel') await this.secure.set(OFFER_ENTRY, 'declined');
-        // the offer steps aside while the side menu is open (it would cover its last
-        // entries) and comes back once it has closed, unless the member signed out
-        if (role !== 'menu') return;
-        await new Promise<void>((resolve) =>
-          this.document.addEventListener('ionDidClose', () => resolve(), { once: true }),
-        );
-        if ((await this.store.get(StoredKey.IsLogin)) !== 'true') return;
-      }
+      const role = await this.presentOffer();
+      if (role === 'turn-on') await this.turnOn();
+      else if (role === 'cancel') await this.secure.set(OFFER_ENTRY, 'declined');
     } finally {
       this.offering = false;
     }
   }
 
-  /** Shows the offer at the foot of the screen until it is answered or put aside; says how it went. */
+  /** Shows the offer at the foot of the screen until it is answered; says how it went. */
   private async presentOffer(): Promise<string | undefined> {
     const toast = await (
       await this.overlays.toasts()
@@ -236,13 +227,19 @@ export class AppLock {
     return role;
   }
 
-  /** The offer goes as the menu opens, and with a "Sign Out" (unanswered, so it comes again with the next sign-in). */
+  /**
+   * The offer steps out of sight while the side menu is open (it would cover its
+   * last entries, "Sign Out" among them), and goes with a "Sign Out", unanswered,
+   * so that it comes again with the next sign-in.
+   */
   private watchAroundOffer(): void {
     if (this.offerWatch) return;
     this.offerWatch = true;
-    this.document.addEventListener(
-      'ionWillOpen',
-      () => void this.offer?.dismiss(undefined, 'menu'),
+    this.document.addEventListener('ionWillOpen', () => {
+      if (this.offer) this.offer.style.visibility = 'hidden';
+    });
+    this.document.addEventListener('ionDidClose', () =>
+      this.offer?.style.removeProperty('visibility'),
     );
     this.navigator.onChange(() => {
       void this.navigator.front().then((front) => {
@@ -491,6 +488,8 @@ export class AppLock {
     // a "Sign Out" or a switch in another tab may have turned the lock off meanwhile
     void this.settings().then((settings) => {
       this.armed = settings?.method ?? null;
+      // signed out meanwhile: the screens need no hiding from the thumbnail any more
+      if (!settings) void this.privacy(false);
     });
   }
 
