@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  EnvironmentInjector,
   ErrorHandler,
   afterNextRender,
   inject,
@@ -28,6 +29,7 @@ import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
+import { appLock, lockIsOn } from '../providers/lock/lock-entry';
 import { KeyValueStore } from '../providers/storage/key-value-store';
 import {
   SignInStore,
@@ -104,6 +106,8 @@ export class MyApp {
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
   private readonly errors = inject(ErrorHandler);
+  private readonly store = inject(KeyValueStore);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   protected readonly pages = MENU_PAGES;
@@ -133,7 +137,13 @@ export class MyApp {
           this.shell.setStatusBarColour(STATUS_BAR_COLOUR),
           this.shell.hideSplashScreen(),
         ]);
-        const start = await this.signIn.restore();
+        let start = await this.signIn.restore();
+        // the app lock, when the member turned it on: its code loads only then. The
+        // menu stays shut until the dashboard enables it, even if that code cannot load
+        if (start === 'DashboardPage' && (await lockIsOn(this.store))) {
+          this.sideMenu.enable(false);
+          start = await (await appLock(this.injector)).unlockAtStart();
+        }
         this.rootPage = firstScreen(start, this.document);
         await this.navigator.setRoot(this.rootPage);
       } catch (error: unknown) {
@@ -151,6 +161,13 @@ export class MyApp {
       await this.signIn.signOut();
     }
     await this.navigator.setRoot(page.component);
+  }
+
+  /** A tap on the member's name in the menu's header: the app lock's panel. */
+  protected onNameTap(): void {
+    void appLock(this.injector)
+      .then((lock) => lock.openPanel())
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   protected onMenuTap(page: MenuEntry): void {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  EnvironmentInjector,
   ErrorHandler,
   inject,
 } from '@angular/core';
@@ -15,6 +16,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import type { LoginRequest } from '../../providers/api/api-types';
 import { CommanService } from '../../providers/comman.service';
 import { LoadingIndicators } from '../../providers/feedback/loading-indicator';
+import { appLock } from '../../providers/lock/lock-entry';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { whenIdle } from '../../providers/navigation/screen-prefetch';
@@ -44,6 +46,7 @@ export class LoginPage {
   private readonly dialogs = inject(DialogPresenter);
   private readonly errors = inject(ErrorHandler);
   private readonly indicators = inject(LoadingIndicators);
+  private readonly injector = inject(EnvironmentInjector);
   private gone = false;
 
   /** Stay undefined until the member types, so an untouched field is left out of the request. */
@@ -113,6 +116,10 @@ export class LoginPage {
         case 'signed-in':
           await this.signIn.save(outcome.member, request.Username ?? '', request.Password ?? '');
           await this.navigator.setRoot('DashboardPage');
+          // once the dashboard is in front, the app lock is offered (once on this device)
+          void appLock(this.injector)
+            .then((lock) => lock.offerOnce())
+            .catch((error: unknown) => this.errors.handleError(error));
       }
     } catch (failure) {
       // nothing is stored and the screen stays as it was
