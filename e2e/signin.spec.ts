@@ -68,9 +68,10 @@ test.describe('sign-in', () => {
       'CapacitorStorage.Id',
       'CapacitorStorage.FirstName',
       'CapacitorStorage.LastName',
-      'CapacitorStorage.IsLogin',
       PASSWORD_KEY,
       'CapacitorStorage.Username',
+      // the mark that the rest is complete comes last
+      'CapacitorStorage.IsLogin',
     ]);
     expect(await storedKeys(page)).toEqual({
       FullName: 'Asha Patil',
@@ -183,6 +184,70 @@ test.describe('sign-in', () => {
     await expect(page.locator('ion-menu .member-name')).toHaveText(MARKUP.fullName);
     expect(await page.title()).not.toBe('injected');
   });
+});
+
+test.describe('a sign-in is kept whole or not at all', () => {
+  test('a password write that never ends leaves no "IsLogin": the next start is signed out', async ({
+    page,
+  }) => {
+    // the encrypted store's write hangs, as in a tab closed while it runs
+    await page.addInitScript(() => {
+      crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+    });
+    await page.reload();
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect
+      .poll(() => storeWrites(page))
+      .toEqual([
+        'CapacitorStorage.FullName',
+        'CapacitorStorage.Id',
+        'CapacitorStorage.FirstName',
+        'CapacitorStorage.LastName',
+      ]);
+    expect(await storedKeys(page)).not.toHaveProperty('IsLogin');
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  // the server accepted the sign-in, but this device cannot keep it
+  for (const [name, breakStorage] of [
+    [
+      'storage that is full',
+      () => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'CapacitorStorage.FullName')
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      },
+    ],
+    [
+      'IndexedDB failing',
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException('Internal error.', 'UnknownError');
+        };
+      },
+    ],
+    [
+      'no IndexedDB',
+      () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+    ],
+  ] as const) {
+    test(`with ${name}: the "Error" alert says so and nothing is kept`, async ({ page }) => {
+      await page.addInitScript(breakStorage);
+      await page.reload();
+      await signIn(page, DEMO.username, DEMO.password);
+      await expectErrorAlert(page, 'This device could not keep your sign-in.');
+      await expect(shownLoading(page)).toHaveCount(0);
+      expect(await everythingStored(page)).toEqual({});
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(loginButton(page)).toBeVisible();
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('sign-in failures that show no message', () => {

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import type { LoginRequest } from '../../providers/api/api-types';
+import type { LoginRequest, MemberRecord } from '../../providers/api/api-types';
 import { CommanService } from '../../providers/comman.service';
 import { LoadingIndicators } from '../../providers/feedback/loading-indicator';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
@@ -25,6 +25,7 @@ import { readLoginReply } from './login-reply';
 
 export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
 export const NEEDS_HTTPS_MESSAGE = 'Signing in needs a secure connection (HTTPS).';
+export const NOT_KEPT_MESSAGE = 'This device could not keep your sign-in.';
 
 @Component({
   selector: 'page-login',
@@ -111,14 +112,31 @@ export class LoginPage {
           await this.comman.populateAlert('Error', outcome.message, 'Ok');
           return;
         case 'signed-in':
-          await this.signIn.save(outcome.member, request.Username ?? '', request.Password ?? '');
-          await this.navigator.setRoot('DashboardPage');
+          if (await this.kept(outcome.member, request))
+            await this.navigator.setRoot('DashboardPage');
       }
     } catch (failure) {
       // nothing is stored and the screen stays as it was
-      if (failure instanceof SecureStoreUnavailable)
-        await this.comman.populateAlert('Error', NEEDS_HTTPS_MESSAGE, 'Ok');
-      else this.errors.handleError(failure);
+      this.errors.handleError(failure);
+    }
+  }
+
+  /**
+   * Stores an accepted sign-in. Where the device cannot keep it (no secure
+   * context, storage full, IndexedDB failing or absent) nothing is kept, and
+   * the member is told why in the "Error" alert rather than left on a screen
+   * that seems to ignore the tap.
+   */
+  private async kept(member: MemberRecord, request: LoginRequest): Promise<boolean> {
+    try {
+      await this.signIn.save(member, request.Username ?? '', request.Password ?? '');
+      return true;
+    } catch (failure) {
+      const message =
+        failure instanceof SecureStoreUnavailable ? NEEDS_HTTPS_MESSAGE : NOT_KEPT_MESSAGE;
+      console.warn('Sign-in: not kept on this device:', failure);
+      await this.comman.populateAlert('Error', message, 'Ok');
+      return false;
     }
   }
 }

@@ -18,6 +18,8 @@ class MemoryStore {
   keeps = true;
   /** A key whose write fails. */
   failing?: string;
+  /** A key whose write never ends (a hung store, or the tab closed in the middle). */
+  hanging?: string;
   canKeep() {
     return this.keeps;
   }
@@ -26,6 +28,7 @@ class MemoryStore {
   }
   async set(key: string, value: string) {
     if (key === this.failing) throw new Error('write failed');
+    if (key === this.hanging) return new Promise<void>(() => undefined);
     this.log.push(key);
     this.data.set(key, value);
   }
@@ -125,7 +128,7 @@ describe('SignInStore', () => {
     expect(values.fullName).toBe('Asha Patil');
   });
 
-  it('stores a sign-in in order and fills the values', async () => {
+  it('stores a sign-in in order, "IsLogin" last, and fills the values', async () => {
     await signIn.save(
       { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' },
       ' asha ',
@@ -136,9 +139,9 @@ describe('SignInStore', () => {
       'Id',
       'FirstName',
       'LastName',
-      'IsLogin',
       'Password',
       'Username',
+      'IsLogin',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       FullName: 'Asha Patil',
@@ -163,6 +166,35 @@ describe('SignInStore', () => {
       expect(writes).toEqual([]);
       expect([values.isLogin, values.fullName]).toEqual([false, '']);
     });
+
+    it.each([
+      ['with nothing stored before', false],
+      ["over an earlier member's sign-in", true],
+    ])(
+      'a sign-in cut off before its last write restores as signed out, %s',
+      async (_case, earlier) => {
+        if (earlier) {
+          await signIn.save(
+            { FullName: 'Ravi', Id: 7, FirstName: 'Ravi', LastName: 'D' },
+            'r',
+            'x',
+          );
+          values.isLogin = false;
+        }
+        for (const cut of [
+          () => (secure.hanging = PASSWORD_ENTRY),
+          () => (store.hanging = 'Username'),
+        ]) {
+          secure.hanging = store.hanging = undefined;
+          cut();
+          void signIn.save(asha, 'asha', 'pw');
+          await new Promise((resolve) => setTimeout(resolve));
+          expect(store.data.has('IsLogin')).toBe(false);
+          expect(await signIn.restore()).toBe('LoginPage');
+          expect(values.isLogin).toBe(false);
+        }
+      },
+    );
 
     it.each([
       ['the password', () => (secure.failing = PASSWORD_ENTRY)],

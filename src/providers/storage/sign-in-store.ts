@@ -4,18 +4,9 @@ import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import { Values } from '../values';
 
-/** Keys of the stored sign-in. */
-export const StoredKey = {
-  IsLogin: 'IsLogin',
-  FullName: 'FullName',
-  Id: 'Id',
-  FirstName: 'FirstName',
-  LastName: 'LastName',
-  Username: 'Username',
-} as const;
+import { PASSWORD_ENTRY, StoredKey } from './stored-keys';
 
-/** Name of the password entry in the credential store. */
-export const PASSWORD_ENTRY = 'Password';
+export { PASSWORD_ENTRY, StoredKey } from './stored-keys';
 
 /** Thrown by `save` when the password cannot be kept safely here; nothing has been stored. */
 export class SecureStoreUnavailable extends Error {
@@ -56,23 +47,28 @@ export class SignInStore {
   }
 
   /**
-   * Stores a sign-in in a fixed order (the name keys, "IsLogin", the password,
-   * the user name as typed), then fills `Values`. It is stored whole or not at
-   * all: without a place to keep the password nothing is written, and a write
-   * that fails takes back the ones before it.
+   * Stores a sign-in in a fixed order (the name keys, the password, the user
+   * name as typed, and "IsLogin" last), then fills `Values`. "IsLogin" is the
+   * mark that the rest is complete: a write that hangs, or a tab closed in the
+   * middle, leaves no "IsLogin", so the next start is signed out rather than
+   * signed in without a password. An "IsLogin" left by an earlier sign-in goes
+   * first, so the keys are never rewritten under the mark. It is stored whole
+   * or not at all: without a place to keep the password nothing is written,
+   * and a write that fails takes back the ones before it.
    */
   async save(member: MemberRecord, username: string, password: string): Promise<void> {
     if (!this.secure.canKeep())
       throw new SecureStoreUnavailable('The password cannot be kept here without HTTPS');
     const id = String(member.Id);
     try {
+      await this.store.remove(StoredKey.IsLogin);
       await this.store.set(StoredKey.FullName, member.FullName);
       await this.store.set(StoredKey.Id, id);
       await this.store.set(StoredKey.FirstName, member.FirstName);
       await this.store.set(StoredKey.LastName, member.LastName);
-      await this.store.set(StoredKey.IsLogin, 'true');
       await this.secure.set(PASSWORD_ENTRY, password);
       await this.store.set(StoredKey.Username, username);
+      await this.store.set(StoredKey.IsLogin, 'true');
     } catch (failure) {
       await this.forget().catch(() => undefined);
       throw failure;
