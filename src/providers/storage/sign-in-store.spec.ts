@@ -24,6 +24,7 @@ class MemoryStore {
     return this.keeps;
   }
   async get(key: string) {
+    if (this.unreadable) throw new Error('store unavailable');
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
@@ -35,7 +36,10 @@ class MemoryStore {
   async clear() {
     this.data.clear();
   }
+  /** As a credential store that cannot be reached at all. */
+  unreadable = false;
   async remove(key: string) {
+    if (this.unreadable) throw new Error('store unavailable');
     this.data.delete(key);
   }
 }
@@ -155,6 +159,36 @@ describe('SignInStore', () => {
     expect([values.isLogin, values.fullName, values.id, values.firstName, values.lastName]).toEqual(
       [true, 'Asha Patil', '1042', 'Asha', 'Patil'],
     );
+  });
+
+  describe('credentials for the web site', () => {
+    beforeEach(() => store.data.set('Username', 'asha'));
+
+    it.each([
+      [
+        'a kept password',
+        () => secure.data.set(PASSWORD_ENTRY, 'pw'),
+        { username: 'asha', password: 'pw' },
+      ],
+      [
+        'a kept empty password',
+        () => secure.data.set(PASSWORD_ENTRY, ''),
+        { username: 'asha', password: '' },
+      ],
+      ['no password entry', () => undefined, null],
+      ['an unreadable credential store', () => (secure.unreadable = true), null],
+    ])('%s gives %j', async (_case, arrange, expected) => {
+      arrange();
+      expect(await signIn.credentials()).toEqual(expected);
+    });
+
+    it('sign-out ends at signed out even when the credential store cannot be reached', async () => {
+      store.data.set('IsLogin', 'true');
+      secure.unreadable = true;
+      await signIn.signOut();
+      expect(store.data.size).toBe(0);
+      expect(await signIn.restore()).toBe('LoginPage');
+    });
   });
 
   describe('is whole or nothing', () => {

@@ -15,6 +15,12 @@ export class SecureStoreUnavailable extends Error {
 
 export type StartScreen = 'DashboardPage' | 'LoginPage';
 
+/** The user name and password of the stored sign-in, as the member typed them. */
+export interface Credentials {
+  readonly username: string;
+  readonly password: string;
+}
+
 /** Only the exact text "true" counts as a stored sign-in. */
 export function startScreenFor(isLogin: string | null): StartScreen {
   return isLogin === 'true' ? 'DashboardPage' : 'LoginPage';
@@ -89,9 +95,30 @@ export class SignInStore {
     ]);
   }
 
+  /**
+   * The stored user name and password, for the web site's sign-in; null when
+   * no password is kept (its entry or key gone, or the credential store
+   * unreadable or absent). A name sent with an empty password would only be
+   * refused, and count against the member on the server's brake.
+   */
+  async credentials(): Promise<Credentials | null> {
+    const [username, password] = await Promise.all([
+      this.store.get(StoredKey.Username),
+      this.secure.get(PASSWORD_ENTRY).catch((failure: unknown) => {
+        console.warn('Sign-in: the stored password cannot be read:', failure);
+        return null;
+      }),
+    ]);
+    return password === null ? null : { username: username ?? '', password };
+  }
+
   /** Empties the whole store and removes the password; `Values` stay as they are. */
   async signOut(): Promise<void> {
     await this.store.clear();
-    await this.secure.remove(PASSWORD_ENTRY);
+    // a credential store that cannot be reached holds nothing this app can read
+    // back; the member is signed out all the same, and a new sign-in overwrites it
+    await this.secure.remove(PASSWORD_ENTRY).catch((failure: unknown) => {
+      console.warn('Sign-out: the stored password could not be removed:', failure);
+    });
   }
 }
