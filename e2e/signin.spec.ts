@@ -3,6 +3,7 @@ import {
   activePage,
   changeSettings,
   openMenuEntry,
+  screenTitle,
   shownLoading,
   startWithStore,
   storedKeys,
@@ -248,6 +249,32 @@ test.describe('a sign-in is kept whole or not at all', () => {
       await expect(loginButton(page)).toBeVisible();
     });
   }
+});
+
+test.describe('tabs of the app follow one another', () => {
+  test("a Sign Out in one tab signs the other out; a new member's sign-in there is followed here, Products included", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    const other = await context.newPage();
+    await other.goto('/ewallet');
+    await expect(screenTitle(other)).toHaveText('Account Ewallet Ledger');
+
+    await openMenuEntry(page, 'Sign Out');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(loginButton(other)).toBeVisible();
+
+    await signIn(page, MARKED.username, MARKED.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+    await expect(activePage(other).locator('.member-name')).toHaveText(MARKED.fullName);
+    await expect(other.locator('ion-menu .member-name')).toHaveText(MARKED.fullName);
+    await openMenuEntry(other, 'Products');
+    await expect(activePage(other).frameLocator('iframe').locator('.member')).toHaveText(
+      `Signed in as ${MARKED.fullName}`,
+    );
+  });
 });
 
 test.describe('sign-in failures that show no message', () => {

@@ -136,6 +136,7 @@ export class MyApp {
         const start = await this.signIn.restore();
         this.rootPage = firstScreen(start, this.document);
         await this.navigator.setRoot(this.rootPage);
+        this.signIn.follow((changed) => void this.followOtherTab(changed));
       } catch (error: unknown) {
         this.errors.handleError(error);
       } finally {
@@ -144,6 +145,20 @@ export class MyApp {
         afterNextPaint(this.document.defaultView, () => this.menuWanted.set(true));
       }
     });
+  }
+
+  /**
+   * Another tab signed out or signed in: this one follows, to the login screen
+   * or to the dashboard of the member now stored (already restored).
+   */
+  private async followOtherTab(start: StartScreen): Promise<void> {
+    try {
+      if (start === 'LoginPage' && (await this.navigator.front()) === 'LoginPage') return;
+      await this.sideMenu.close();
+      await this.navigator.setRoot(start);
+    } catch (error: unknown) {
+      this.errors.handleError(error);
+    }
   }
 
   async openPage(page: MenuEntry): Promise<void> {

@@ -96,6 +96,18 @@ export class SignInStore {
   }
 
   /**
+   * Follows the stored sign-in as another tab changes it: a Sign Out there
+   * reports the login screen; a new sign-in there, once its "IsLogin" (written
+   * last) is in, restores the member it stored and reports the dashboard.
+   */
+  follow(listener: (start: StartScreen) => void): () => void {
+    return this.store.watch(StoredKey.IsLogin, (isLogin) => {
+      if (startScreenFor(isLogin) === 'LoginPage') listener('LoginPage');
+      else void this.restore().then(listener);
+    });
+  }
+
+  /**
    * The stored user name and password, for the web site's sign-in; null when
    * no password is kept (its entry or key gone, or the credential store
    * unreadable or absent). A name sent with an empty password would only be
