@@ -244,3 +244,50 @@ test.describe('a stored sign-in whose password is lost', () => {
     });
   }
 });
+
+test.describe("Sign Out and the web site's session", () => {
+  /** The site's session cookie as the browser keeps it, if any. */
+  const siteCookie = async (page: Page) =>
+    (await page.context().cookies(API_ORIGIN)).find((c) => c.name === 'VeloraSite')?.value;
+  /** The products page as the site answers it for a session. */
+  const productsFor = async (page: Page, session: string) =>
+    (
+      await page.request.get(`${API_ORIGIN}/Customer/Products`, {
+        headers: { cookie: `VeloraSite=${session}` },
+      })
+    ).status();
+
+  for (const [name, settings, ended] of [
+    ['a site with a sign-out address: its session ends', {}, true],
+    [
+      'a site without one in the settings: its session stays, as before',
+      { webSiteSignOut: undefined },
+      false,
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await changeSettings(page, settings);
+      await startWithStore(page, {});
+      const signOuts: string[] = [];
+      page.on('request', (r) => r.url().includes('/WebApiLogout') && signOuts.push(r.url()));
+      await signInAndOpenProducts(page);
+      const session = await siteCookie(page);
+      expect(session).toBeTruthy();
+      expect(await productsFor(page, session!)).toBe(200);
+
+      await signOut(page);
+      if (ended) {
+        await expect.poll(() => siteCookie(page)).toBeUndefined();
+        expect(await productsFor(page, session!)).toBe(401);
+        expect(signOuts).toEqual([`${API_ORIGIN}/Customer/WebApiLogout`]);
+        // the frame the member never saw is gone once it has loaded
+        await expect(page.locator('iframe')).toHaveCount(0);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await siteCookie(page)).toBe(session);
+        expect(await productsFor(page, session!)).toBe(200);
+        expect(signOuts).toEqual([]);
+      }
+    });
+  }
+});

@@ -64,6 +64,11 @@ export const FORWARD_TEST_USERS: Readonly<Record<string, 'redirect' | 'early'>> 
   'test.forward-early': 'early',
 };
 
+/** The session named by the request's cookie, if any. */
+function sessionOf(cookieHeader: string | undefined): string | undefined {
+  return /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
+}
+
 export class Site {
   private readonly members: MemberList;
   private readonly brake: SignInBrake;
@@ -126,8 +131,26 @@ export class Site {
     };
   }
 
+  /**
+   * The sign-out address the app loads at "Sign Out" (in a hidden frame, so in
+   * the same cookie partition and SameSite context as the products page's
+   * frame): the session ends here and its cookie is cleared. It answers the
+   * same with no session, and needs no token: ending a session is all it does.
+   */
+  signOut(cookieHeader: string | undefined): Page {
+    const session = sessionOf(cookieHeader);
+    if (session) this.sessions.delete(session);
+    return {
+      status: 200,
+      headers: {
+        'set-cookie': `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`,
+      },
+      html: layout('Signed out', '<h1>Signed out</h1>'),
+    };
+  }
+
   products(cookieHeader: string | undefined): Page {
-    const session = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
+    const session = sessionOf(cookieHeader);
     const fullName = session ? this.sessions.get(session) : undefined;
     if (fullName === undefined)
       return {

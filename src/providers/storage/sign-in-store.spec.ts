@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import {
@@ -9,6 +9,7 @@ import {
   startScreenFor,
 } from './sign-in-store';
 import { Values } from '../values';
+import { SiteSignOut } from '../api/site-sign-out';
 
 /** In-memory stand-ins for the two stores; `log` records every write of both, in order. */
 class MemoryStore {
@@ -65,13 +66,16 @@ describe('SignInStore', () => {
   let values: Values;
   let signIn: SignInStore;
   let writes: string[];
+  let site: { end: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     writes = [];
     store = new MemoryStore(writes);
     secure = new MemoryStore(writes);
+    site = { end: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: SiteSignOut, useValue: site },
         { provide: KeyValueStore, useValue: store },
         { provide: SecureStore, useValue: secure },
       ],
@@ -180,6 +184,13 @@ describe('SignInStore', () => {
     ])('%s gives %j', async (_case, arrange, expected) => {
       arrange();
       expect(await signIn.credentials()).toEqual(expected);
+    });
+
+    it('sign-out has the web site end its session, and only once the store is empty', async () => {
+      store.data.set('IsLogin', 'true');
+      site.end.mockImplementation(() => expect(store.data.size).toBe(0));
+      await signIn.signOut();
+      expect(site.end).toHaveBeenCalledOnce();
     });
 
     it('sign-out ends at signed out even when the credential store cannot be reached', async () => {

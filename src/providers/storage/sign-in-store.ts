@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { MemberRecord } from '../api/api-types';
+import { SiteSignOut } from '../api/site-sign-out';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import { Values } from '../values';
@@ -32,6 +33,7 @@ export class SignInStore {
   private readonly store = inject(KeyValueStore);
   private readonly secure = inject(SecureStore);
   private readonly values = inject(Values);
+  private readonly site = inject(SiteSignOut);
 
   /** Decides the first screen, restoring `Values` from the store when a sign-in is kept. */
   async restore(): Promise<StartScreen> {
@@ -124,7 +126,11 @@ export class SignInStore {
     return password === null ? null : { username: username ?? '', password };
   }
 
-  /** Empties the whole store and removes the password; `Values` stay as they are. */
+  /**
+   * Empties the whole store and removes the password, then has the web site
+   * end its session (where the settings name its sign-out address); `Values`
+   * stay as they are.
+   */
   async signOut(): Promise<void> {
     await this.store.clear();
     // a credential store that cannot be reached holds nothing this app can read
@@ -132,5 +138,6 @@ export class SignInStore {
     await this.secure.remove(PASSWORD_ENTRY).catch((failure: unknown) => {
       console.warn('Sign-out: the stored password could not be removed:', failure);
     });
+    this.site.end();
   }
 }
