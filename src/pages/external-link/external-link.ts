@@ -99,6 +99,8 @@ export class ExternalLinkPage {
   private readonly userTokenCred = this.signIn
     .credentials()
     .then((kept) => (kept ? signInToken(kept.username, kept.password) : null));
+  /** The web site's base address, from the settings. */
+  private readonly siteBase = Configuration.Base_URL;
   readonly url = signal<string | null>(null);
   siteLoadCount = 0;
   readonly isSiteLoaded = signal(false);
@@ -126,7 +128,7 @@ export class ExternalLinkPage {
       this.isWithoutPassword.set(true);
       return;
     }
-    const url = siteSignInUrl(Configuration.Base_URL, token, this.actionName, this.controllerName);
+    const url = siteSignInUrl(this.siteBase, token, this.actionName, this.controllerName);
     // with no network the address, and the password in it, is not even asked for
     if (this.document.defaultView?.navigator.onLine === false) {
       this.isUnreachable.set(true);
@@ -134,7 +136,7 @@ export class ExternalLinkPage {
     }
     this.url.set(url);
     this.load(url);
-    void siteReachable(Configuration.Base_URL).then((reached) => {
+    void siteReachable(this.siteBase).then((reached) => {
       // two completed loads are the site's own pages
       if (!reached && !this.gone && this.siteLoadCount < 2) {
         this.isUnreachable.set(true);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
 
 /** The settings of one deployment, read from `settings.json` at start. */
 export interface AppSettings {
@@ -169,17 +169,25 @@ export function parseSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** The deployment's settings for the rest of the run; filled once at start. */
+/**
+ * The deployment's accepted settings, provided once at bootstrap (`provideAppSettings`)
+ * and the one source of them: `Configuration`'s addresses and `Settings` are views of it.
+ */
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+/** Provides the accepted settings for the run, frozen: nothing changes them once the app is up. */
+export function provideAppSettings(settings: AppSettings): Provider {
+  return { provide: APP_SETTINGS, useValue: deepFreeze(structuredClone(settings)) };
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const member of Object.values(value))
+    if (member && typeof member === 'object') deepFreeze(member as object);
+  return Object.freeze(value);
+}
+
+/** The deployment's settings as a service, for the screens that inject one: a view of `APP_SETTINGS`. */
 @Injectable({ providedIn: 'root' })
 export class Settings {
-  private current: AppSettings | null = null;
-
-  get value(): AppSettings {
-    if (!this.current) throw new Error('Settings read before start-up loaded them');
-    return this.current;
-  }
-
-  set(settings: AppSettings): void {
-    this.current = settings;
-  }
+  readonly value: AppSettings = inject(APP_SETTINGS);
 }
