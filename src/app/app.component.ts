@@ -28,11 +28,9 @@ import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
-import { KeyValueStore } from '../providers/storage/key-value-store';
 import {
   SignInStore,
-  StoredKey,
-  startScreenFor,
+  storedStartScreen,
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
@@ -74,9 +72,8 @@ export function firstScreen(start: StartScreen, document: Document): ScreenName 
  * Settles either way: a failed load shows up when start-up opens the screen.
  */
 export function preloadFirstScreen(document: Document): Promise<void> {
-  return new KeyValueStore()
-    .get(StoredKey.IsLogin)
-    .then((isLogin) => PAGE_REGISTRY.screens[firstScreen(startScreenFor(isLogin), document)]())
+  return storedStartScreen()
+    .then((start) => PAGE_REGISTRY.screens[firstScreen(start, document)]())
     .then(
       () => undefined,
       () => undefined,

@@ -27,6 +27,14 @@ export function startScreenFor(isLogin: string | null): StartScreen {
   return isLogin === 'true' ? 'DashboardPage' : 'LoginPage';
 }
 
+/**
+ * The first screen the stored sign-in asks for, read before the app is
+ * bootstrapped (so without injection), to load that screen's code early.
+ */
+export async function storedStartScreen(store = new KeyValueStore()): Promise<StartScreen> {
+  return startScreenFor(await store.get(StoredKey.IsLogin));
+}
+
 /** Reads, restores and ends the sign-in kept on the phone. */
 @Injectable({ providedIn: 'root' })
 export class SignInStore {
@@ -37,7 +45,7 @@ export class SignInStore {
 
   /** Decides the first screen, restoring `Values` from the store when a sign-in is kept. */
   async restore(): Promise<StartScreen> {
-    const screen = startScreenFor(await this.store.get(StoredKey.IsLogin));
+    const screen = await storedStartScreen(this.store);
     if (screen === 'DashboardPage') {
       const [firstName, lastName, fullName, id] = await Promise.all([
         this.store.get(StoredKey.FirstName),
