@@ -3,9 +3,8 @@ import type { MemberRecord } from '../api/api-types';
 import { SiteSignOut } from '../api/site-sign-out';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
-import { Values } from '../values';
-
 import { PASSWORD_ENTRY, StoredKey } from './stored-keys';
+import { Values } from '../values';
 
 export { PASSWORD_ENTRY, StoredKey } from './stored-keys';
 
@@ -35,7 +34,12 @@ export async function storedStartScreen(store = new KeyValueStore()): Promise<St
   return startScreenFor(await store.get(StoredKey.IsLogin));
 }
 
-/** Reads, restores and ends the sign-in kept on the phone. */
+/**
+ * The sign-in kept on the phone, and the only reader and writer of it: the
+ * keys of the key-value store and the password of the credential store.
+ * Restores it at start, stores a new one, hands the products page the
+ * credentials, ends it at Sign Out, and follows other tabs.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignInStore {
   private readonly store = inject(KeyValueStore);
