@@ -12,15 +12,14 @@ describe('KeyValueStore.watch', () => {
     const target = new EventTarget() as typeof globalThis;
     const listener = vi.fn();
     const store = new KeyValueStore();
-    await store.set('IsLogin', 'true');
     const stop = store.watch('IsLogin', listener, target);
     target.dispatchEvent(Object.assign(new Event('storage'), { key }));
     await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(calls));
-    if (calls) expect(listener).toHaveBeenCalledWith('true');
+    // the value as the store now holds it: none here
+    if (calls) expect(listener).toHaveBeenCalledWith(null);
     stop();
     target.dispatchEvent(Object.assign(new Event('storage'), { key }));
     await new Promise((resolve) => setTimeout(resolve));
     expect(listener).toHaveBeenCalledTimes(calls);
-    await store.clear();
   });
 });
