@@ -14,6 +14,19 @@ const noCycles = {
   rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
 };
 
+// Ionic's barrels, refused everywhere in the app.
+const IONIC_BARRELS = [
+  {
+    name: '@ionic/angular',
+    message:
+      'Import each Ionic component from its own entry point (e.g. @ionic/angular/ion-button): the barrel puts every component into the start-up bundle.',
+  },
+  {
+    name: '@ionic/angular/standalone',
+    message: 'Ionic 9 has no standalone entry; import each component from its own entry point.',
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -53,19 +66,25 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': ['error', { paths: IONIC_BARRELS }],
+    },
+  },
+  {
+    // the stored sign-in has one reader and writer, SignInStore: its stores stay behind it.
+    // The app lock keeps entries of its own there (its settings, the offer's answer), never
+    // the sign-in's keys
+    files: ['src/**/*.ts'],
+    ignores: ['src/providers/storage/**', 'src/providers/lock/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: IONIC_BARRELS,
+          patterns: [
             {
-              name: '@ionic/angular',
+              regex: '/storage/(key-value-store|secure-store|web-secret-vault)$',
               message:
-                'Import each Ionic component from its own entry point (e.g. @ionic/angular/ion-button): the barrel puts every component into the start-up bundle.',
-            },
-            {
-              name: '@ionic/angular/standalone',
-              message:
-                'Ionic 9 has no standalone entry; import each component from its own entry point.',
+                'SignInStore is the only reader and writer of the stored sign-in: ask it (e.g. credentials()).',
             },
           ],
         },

@@ -50,7 +50,16 @@ export function chromiumPath() {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export const seedFor = (origin) => ({ origin, prefix: STORE_PREFIX, keys: SIGNED_IN });
+// the password as the clear copy an earlier web build left, which the app moves into its
+// encrypted store when the products page first reads it: without one that page only says
+// that no password is kept
+const SIGNED_IN_PASSWORD = { 'capacitor-storage_Password': 'Velora@2018' };
+export const seedFor = (origin) => ({
+  origin,
+  prefix: STORE_PREFIX,
+  keys: SIGNED_IN,
+  raw: SIGNED_IN_PASSWORD,
+});
 
 /**
  * A fresh context and page, the probe installed and the CPU slowed.

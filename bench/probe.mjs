@@ -7,7 +7,7 @@
 // Must stay self-contained: Playwright sends the function's source text.
 
 /**
- * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string> }, watch?: Target }} config
+ * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string>, raw?: Record<string, string> }, watch?: Target }} config
  *
  * @typedef {object} Target
  * @property {string} selector    what must be visible
@@ -24,6 +24,7 @@ export function probe(config) {
   if (seed && location.origin === seed.origin) {
     localStorage.clear();
     for (const [k, v] of Object.entries(seed.keys)) localStorage.setItem(seed.prefix + k, v);
+    for (const [k, v] of Object.entries(seed.raw ?? {})) localStorage.setItem(k, v);
   }
 
   /** Animations that end (the busy rings of a screen run forever and never count). */

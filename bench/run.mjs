@@ -38,6 +38,10 @@ import { navigation } from './figures/navigation.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
 import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
+
+// the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
+// that the package names no module type, which is known
+const BUILD_ARGS = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'scripts/build.mjs'];
 import { freePort, startServer, stopServers } from './servers.mjs';
 
 const { values: args } = parseArgs({
@@ -132,7 +136,7 @@ async function main() {
   const loadAtStart = loadavg()[0];
   if (!args['skip-build']) {
     log('Building for production…');
-    const build = spawnSync(process.execPath, ['scripts/build.mjs', '--stats-json'], {
+    const build = spawnSync(process.execPath, [...BUILD_ARGS, '--stats-json'], {
       stdio: 'inherit',
     });
     if (build.status !== 0) throw new Error('the production build failed');

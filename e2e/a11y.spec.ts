@@ -1,7 +1,14 @@
 import { DIALOGS } from '../src/app/screens';
 import { expect, test, type Page } from '@playwright/test';
 import { holdsFocus, overlayContrast, wcagViolations } from './a11y-helpers';
-import { activePage, changeSettings, openMenu, startSignedIn, startWithStore } from './helpers';
+import {
+  DEMO_SIGN_IN,
+  activePage,
+  changeSettings,
+  openMenu,
+  startSignedIn,
+  startWithStore,
+} from './helpers';
 import { DIALOG_CASES, SCREEN_LIST, expandCards, openDialog, openScreen } from './screen-cases';
 import { API_ORIGIN, BLOCKED, DEMO, signIn } from './signin-helpers';
 
@@ -220,6 +227,13 @@ test.describe("WCAG 2.2 AA: the app's own notices", () => {
       expect(await wcagViolations(page)).toEqual([]);
       expect(await fitsAtDoubleText(page)).toBe(true);
     });
+  });
+
+  test('the products page without a kept password', async ({ page }) => {
+    await startSignedIn(page, '/external-link', { ...DEMO_SIGN_IN, Password: undefined });
+    await expect(activePage(page).getByRole('button', { name: 'Sign in again' })).toBeVisible();
+    expect(await wcagViolations(page)).toEqual([]);
+    expect(await fitsAtDoubleText(page)).toBe(true);
   });
 
   test('a start without usable settings', async ({ page }) => {

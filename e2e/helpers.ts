@@ -1,9 +1,14 @@
 import { MENU_PAGES } from '../src/app/screens';
 import { expect, type Page } from '@playwright/test';
 
-/** The stored keys of a sign-in, as the key-value store keeps them on the web. */
+/**
+ * The stored keys of a sign-in, as the key-value store keeps them on the web,
+ * and the password. The password is seeded as the clear copy an earlier web
+ * build left (the secure-storage plugin's own key), which the app moves into
+ * its encrypted store when it first reads it.
+ */
 export type StoredSignIn = Partial<
-  Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username', string>
+  Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username' | 'Password', string>
 >;
 
 export const DEMO_SIGN_IN: StoredSignIn = {
@@ -13,9 +18,11 @@ export const DEMO_SIGN_IN: StoredSignIn = {
   FirstName: 'Asha',
   LastName: 'Patil',
   Username: 'asha',
+  Password: 'Velora@2018',
 };
 
 const STORE_PREFIX = 'CapacitorStorage.';
+const CLEAR_PASSWORD_KEY = 'capacitor-storage_Password';
 
 /** Where a screen's title differs from its menu entry's. */
 const TITLE_OF_ENTRY: Readonly<Record<string, string>> = {
@@ -44,11 +51,13 @@ export async function startWithStore(page: Page, keys: StoredSignIn, path = '/')
   // any file of the app's origin gives access to its storage without starting the app
   await page.goto('/assets/imgs/logo.svg');
   await page.evaluate(
-    ({ keys, prefix }) => {
+    ({ keys, prefix, passwordKey }) => {
       localStorage.clear();
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(prefix + k, v as string);
+      for (const [k, v] of Object.entries(keys))
+        if (v !== undefined)
+          localStorage.setItem(k === 'Password' ? passwordKey : prefix + k, v as string);
     },
-    { keys, prefix: STORE_PREFIX },
+    { keys, prefix: STORE_PREFIX, passwordKey: CLEAR_PASSWORD_KEY },
   );
   await page.goto(path);
 }

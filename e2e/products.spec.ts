@@ -132,7 +132,12 @@ test.describe('the busy ring goes once the products page is shown', () => {
     test(`for a site that signs in with ${style}`, async ({ page }) => {
       const loads: string[] = [];
       page.on('framenavigated', (frame) => frame !== page.mainFrame() && loads.push(frame.url()));
-      await startSignedIn(page, '/', { IsLogin: 'true', FullName: 'Test', Username: username });
+      await startSignedIn(page, '/', {
+        IsLogin: 'true',
+        FullName: 'Test',
+        Username: username,
+        Password: 'any',
+      });
       await openMenuEntry(page, 'Products');
       const screen = activePage(page);
       await expect(screen.frameLocator('iframe').locator('.member')).toHaveText(
@@ -157,4 +162,132 @@ test.describe('a web site that cannot be reached', () => {
     await expect(screen.locator('.busy')).toHaveCount(0);
     await expect(screen.locator('iframe')).toHaveCount(0);
   });
+});
+
+test.describe('a stored sign-in whose password is lost', () => {
+  // each way of losing it, after a real sign-in and a restart
+  for (const [name, lose] of [
+    [
+      'its entry gone',
+      async (page: Page) =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('velora-secure-store');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const transaction = db.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').clear();
+          await new Promise((resolve) => (transaction.oncomplete = resolve));
+          db.close();
+        }),
+    ],
+    [
+      'its key replaced, so it no longer opens',
+      async (page: Page) =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('velora-secure-store');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const read = db.transaction('entries').objectStore('entries').get('Password');
+          const entry = await new Promise<{ key: CryptoKey }>(
+            (resolve) => (read.onsuccess = () => resolve(read.result as { key: CryptoKey })),
+          );
+          entry.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+          const transaction = db.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put(entry, 'Password');
+          await new Promise((resolve) => (transaction.oncomplete = resolve));
+          db.close();
+        }),
+    ],
+    [
+      'the secure store unavailable',
+      async (page: Page) =>
+        page.addInitScript(() =>
+          Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+        ),
+    ],
+  ] as const) {
+    test(`(${name}) is not sent as the name alone: the screen offers a new sign-in, which makes it whole`, async ({
+      page,
+    }) => {
+      await startWithStore(page, {});
+      await signIn(page, MARKED.username, MARKED.password);
+      await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+      await lose(page);
+      await page.reload();
+      await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+
+      const signInAddresses: string[] = [];
+      page.on('request', (r) => r.url().includes('/WebApiLogin/') && signInAddresses.push(r.url()));
+      await openMenuEntry(page, 'Products');
+      const screen = activePage(page);
+      await expect(screen.getByText('No password is kept on this device')).toBeVisible();
+      await expect(screen.locator('.busy')).toHaveCount(0);
+      await expect(screen.locator('iframe')).toHaveCount(0);
+      expect(signInAddresses).toEqual([]);
+
+      await screen.getByRole('button', { name: 'Sign in again' }).click();
+      await expect(loginButton(page)).toBeVisible();
+      if (name === 'the secure store unavailable') return; // nothing could keep it now
+      await signIn(page, MARKED.username, MARKED.password);
+      await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+      await openMenuEntry(page, 'Products');
+      await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
+        `Signed in as ${MARKED.fullName}`,
+      );
+    });
+  }
+});
+
+test.describe("Sign Out and the web site's session", () => {
+  /** The site's session cookie as the browser keeps it, if any. */
+  const siteCookie = async (page: Page) =>
+    (await page.context().cookies(API_ORIGIN)).find((c) => c.name === 'VeloraSite')?.value;
+  /** The products page as the site answers it for a session. */
+  const productsFor = async (page: Page, session: string) =>
+    (
+      await page.request.get(`${API_ORIGIN}/Customer/Products`, {
+        headers: { cookie: `VeloraSite=${session}` },
+      })
+    ).status();
+
+  for (const [name, settings, ended] of [
+    ['a site with a sign-out address: its session ends', {}, true],
+    [
+      'a site without one in the settings: its session stays, as before',
+      { webSiteSignOut: undefined },
+      false,
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await changeSettings(page, settings);
+      await startWithStore(page, {});
+      const signOuts: string[] = [];
+      page.on('request', (r) => r.url().includes('/WebApiLogout') && signOuts.push(r.url()));
+      await signInAndOpenProducts(page);
+      const session = await siteCookie(page);
+      expect(session).toBeTruthy();
+      expect(await productsFor(page, session!)).toBe(200);
+
+      await signOut(page);
+      if (ended) {
+        await expect.poll(() => siteCookie(page)).toBeUndefined();
+        expect(await productsFor(page, session!)).toBe(401);
+        expect(signOuts).toEqual([`${API_ORIGIN}/Customer/WebApiLogout`]);
+        // the frame the member never saw is gone once it has loaded
+        await expect(page.locator('iframe')).toHaveCount(0);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await siteCookie(page)).toBe(session);
+        expect(await productsFor(page, session!)).toBe(200);
+        expect(signOuts).toEqual([]);
+      }
+    });
+  }
 });

@@ -3,6 +3,7 @@ import {
   activePage,
   changeSettings,
   openMenuEntry,
+  screenTitle,
   shownLoading,
   startWithStore,
   storedKeys,
@@ -68,9 +69,10 @@ test.describe('sign-in', () => {
       'CapacitorStorage.Id',
       'CapacitorStorage.FirstName',
       'CapacitorStorage.LastName',
-      'CapacitorStorage.IsLogin',
       PASSWORD_KEY,
       'CapacitorStorage.Username',
+      // the mark that the rest is complete comes last
+      'CapacitorStorage.IsLogin',
     ]);
     expect(await storedKeys(page)).toEqual({
       FullName: 'Asha Patil',
@@ -182,6 +184,96 @@ test.describe('sign-in', () => {
     await expect(name.locator('img, b')).toHaveCount(0);
     await expect(page.locator('ion-menu .member-name')).toHaveText(MARKUP.fullName);
     expect(await page.title()).not.toBe('injected');
+  });
+});
+
+test.describe('a sign-in is kept whole or not at all', () => {
+  test('a password write that never ends leaves no "IsLogin": the next start is signed out', async ({
+    page,
+  }) => {
+    // the encrypted store's write hangs, as in a tab closed while it runs
+    await page.addInitScript(() => {
+      crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+    });
+    await page.reload();
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect
+      .poll(() => storeWrites(page))
+      .toEqual([
+        'CapacitorStorage.FullName',
+        'CapacitorStorage.Id',
+        'CapacitorStorage.FirstName',
+        'CapacitorStorage.LastName',
+      ]);
+    expect(await storedKeys(page)).not.toHaveProperty('IsLogin');
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  // the server accepted the sign-in, but this device cannot keep it
+  for (const [name, breakStorage] of [
+    [
+      'storage that is full',
+      () => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'CapacitorStorage.FullName')
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      },
+    ],
+    [
+      'IndexedDB failing',
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException('Internal error.', 'UnknownError');
+        };
+      },
+    ],
+    [
+      'no IndexedDB',
+      () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+    ],
+  ] as const) {
+    test(`with ${name}: the "Error" alert says so and nothing is kept`, async ({ page }) => {
+      await page.addInitScript(breakStorage);
+      await page.reload();
+      await signIn(page, DEMO.username, DEMO.password);
+      await expectErrorAlert(page, 'This device could not keep your sign-in.');
+      await expect(shownLoading(page)).toHaveCount(0);
+      expect(await everythingStored(page)).toEqual({});
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(loginButton(page)).toBeVisible();
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe('tabs of the app follow one another', () => {
+  test("a Sign Out in one tab signs the other out; a new member's sign-in there is followed here, Products included", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO.username, DEMO.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    const other = await context.newPage();
+    await other.goto('/ewallet');
+    await expect(screenTitle(other)).toHaveText('Account Ewallet Ledger');
+
+    await openMenuEntry(page, 'Sign Out');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(loginButton(other)).toBeVisible();
+
+    await signIn(page, MARKED.username, MARKED.password);
+    await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+    await expect(activePage(other).locator('.member-name')).toHaveText(MARKED.fullName);
+    await expect(other.locator('ion-menu .member-name')).toHaveText(MARKED.fullName);
+    await openMenuEntry(other, 'Products');
+    await expect(activePage(other).frameLocator('iframe').locator('.member')).toHaveText(
+      `Signed in as ${MARKED.fullName}`,
+    );
   });
 });
 

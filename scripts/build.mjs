@@ -21,11 +21,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StoredKey, webStoreKey } from '../src/providers/storage/stored-keys.ts';
 
 /** The lazy entries of the screens a start opens first: signed out, and signed in. */
 export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'DashboardPageModule' };
-/** Where Capacitor's Preferences keep the stored sign-in on the web (`SignInStore`). */
-const IS_LOGIN_KEY = 'CapacitorStorage.IsLogin';
+/** Where Capacitor's Preferences keep the stored sign-in's mark on the web, named once in the app's sources. */
+const IS_LOGIN_KEY = webStoreKey(StoredKey.IsLogin);
 const SCRIPT_PREFIX = 'first-screen-';
 
 const readText = (dir, file) => readFileSync(join(dir, file), 'utf8');

@@ -9,13 +9,17 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { DEMO_SIGN_IN, runTogether } from './run-together.mjs';
 
+// the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
+// that the package names no module type, which is known
+const BUILD_ARGS = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'scripts/build.mjs'];
+
 const { values: args } = parseArgs({ options: { 'skip-build': { type: 'boolean' } } });
 const appPort = process.env.APP_PORT ?? '8100';
 const apiPort = process.env.API_PORT ?? '8200';
 
 if (
   !args['skip-build'] &&
-  spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' }).status !== 0
+  spawnSync(process.execPath, [...BUILD_ARGS], { stdio: 'inherit' }).status !== 0
 )
   process.exit(1);
 

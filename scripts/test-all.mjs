@@ -5,6 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+// the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
+// that the package names no module type, which is known
+const BUILD_ARGS = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'scripts/build.mjs'];
+
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
@@ -35,7 +39,7 @@ step('unit tests', 'npx', [
   '--reporters=json',
   `--output-file=${resolve(results, 'unit.json')}`,
 ]);
-const built = step('production build', process.execPath, ['scripts/build.mjs']);
+const built = step('production build', process.execPath, [...BUILD_ARGS]);
 if (built && existsSync('android')) step('android sync', 'npx', ['cap', 'sync', 'android']);
 if (built) step('browser tests', 'npx', ['playwright', 'test']);
 else failedSteps.push('browser tests (no build)');

@@ -262,6 +262,10 @@ async function handle(
     const page = site.home();
     return send(res, page.status, page.html, 'text/html; charset=utf-8');
   }
+  if (req.method === 'GET' && path === '/Customer/WebApiLogout') {
+    const page = site.signOut(req.headers.cookie);
+    return send(res, page.status, page.html, 'text/html; charset=utf-8', page.headers);
+  }
   if (req.method === 'GET' && path === '/Customer/Products') {
     const page = site.products(req.headers.cookie);
     return send(res, page.status, page.html, 'text/html; charset=utf-8');

@@ -107,6 +107,11 @@ const refused = (status: number, text: string): Page => ({
   html: layout('Sign-in refused', `<h1>Sign-in refused</h1><p>${escapeHtml(text)}</p>`),
 });
 
+/** The session named by the request's cookie, if any. */
+function sessionOf(cookieHeader: string | undefined): string | undefined {
+  return /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
+}
+
 export class Site {
   private readonly members: MemberList;
   private readonly options: Required<Omit<SiteOptions, 'testUsers'>> & { testUsers: boolean };
@@ -212,8 +217,26 @@ export class Site {
     this.sessions.delete(this.sessions.keys().next().value!);
   }
 
+  /**
+   * The sign-out address the app loads at "Sign Out" (in a hidden frame, so in
+   * the same cookie partition and SameSite context as the products page's
+   * frame): the session ends here and its cookie is cleared. It answers the
+   * same with no session, and needs no token: ending a session is all it does.
+   */
+  signOut(cookieHeader: string | undefined): Page {
+    const session = sessionOf(cookieHeader);
+    if (session) this.sessions.delete(session);
+    return {
+      status: 200,
+      headers: {
+        'set-cookie': `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`,
+      },
+      html: layout('Signed out', '<h1>Signed out</h1>'),
+    };
+  }
+
   products(cookieHeader: string | undefined): Page {
-    const id = /(?:^|;\s*)VeloraSite=([A-Za-z0-9_-]+)/.exec(cookieHeader ?? '')?.[1];
+    const id = sessionOf(cookieHeader);
     const session = id === undefined ? undefined : this.use(id);
     const fullName = session?.fullName;
     if (fullName === undefined)

@@ -1,9 +1,7 @@
-import { inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Configuration } from './app/app.constant';
 import { MyApp, preloadFirstScreen } from './app/app.component';
 import { appProviders } from './app/app.config';
-import { Settings, loadSettings } from './providers/storage/settings';
+import { loadSettings, provideAppSettings } from './providers/storage/settings';
 
 // The first screen's code loads while the settings are read. The app boots once
 // both are in: the screen's chunks import one another, and each level is only
@@ -29,10 +27,8 @@ const settingsLoaded = loadSettings().catch((error: unknown) => {
 });
 
 Promise.all([settingsLoaded, firstScreenLoaded])
-  .then(([settings]) => {
-    Configuration.applySettings(settings);
-    return bootstrapApplication(MyApp, {
-      providers: [...appProviders, provideAppInitializer(() => inject(Settings).set(settings))],
-    });
-  })
+  .then(([settings]) =>
+    // the accepted settings are provided once, before anything can call the server
+    bootstrapApplication(MyApp, { providers: [provideAppSettings(settings), ...appProviders] }),
+  )
   .catch((error: unknown) => console.error('The app could not start:', error));

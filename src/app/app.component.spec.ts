@@ -48,6 +48,7 @@ describe('MyApp', () => {
   const signIn = {
     restore: vi.fn(async () => 'LoginPage' as const),
     signOut: vi.fn(async () => undefined),
+    follow: vi.fn(() => () => undefined),
   };
   const errors = { handleError: vi.fn() };
   let ready: () => void;

@@ -30,11 +30,9 @@ import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
 import { appLock, lockIsOn } from '../providers/lock/lock-entry';
-import { KeyValueStore } from '../providers/storage/key-value-store';
 import {
   SignInStore,
-  StoredKey,
-  startScreenFor,
+  storedStartScreen,
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
@@ -76,9 +74,8 @@ export function firstScreen(start: StartScreen, document: Document): ScreenName 
  * Settles either way: a failed load shows up when start-up opens the screen.
  */
 export function preloadFirstScreen(document: Document): Promise<void> {
-  return new KeyValueStore()
-    .get(StoredKey.IsLogin)
-    .then((isLogin) => PAGE_REGISTRY.screens[firstScreen(startScreenFor(isLogin), document)]())
+  return storedStartScreen()
+    .then((start) => PAGE_REGISTRY.screens[firstScreen(start, document)]())
     .then(
       () => undefined,
       () => undefined,
@@ -106,7 +103,6 @@ export class MyApp {
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
   private readonly errors = inject(ErrorHandler);
-  private readonly store = inject(KeyValueStore);
   private readonly injector = inject(EnvironmentInjector);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
@@ -140,12 +136,13 @@ export class MyApp {
         let start = await this.signIn.restore();
         // the app lock, when the member turned it on: its code loads only then. The
         // menu stays shut until the dashboard enables it, even if that code cannot load
-        if (start === 'DashboardPage' && (await lockIsOn(this.store))) {
+        if (start === 'DashboardPage' && (await lockIsOn(this.injector))) {
           this.sideMenu.enable(false);
           start = await (await appLock(this.injector)).unlockAtStart();
         }
         this.rootPage = firstScreen(start, this.document);
         await this.navigator.setRoot(this.rootPage);
+        this.signIn.follow((changed) => void this.followOtherTab(changed));
       } catch (error: unknown) {
         this.errors.handleError(error);
       } finally {
@@ -154,6 +151,20 @@ export class MyApp {
         afterNextPaint(this.document.defaultView, () => this.menuWanted.set(true));
       }
     });
+  }
+
+  /**
+   * Another tab signed out or signed in: this one follows, to the login screen
+   * or to the dashboard of the member now stored (already restored).
+   */
+  private async followOtherTab(start: StartScreen): Promise<void> {
+    try {
+      if (start === 'LoginPage' && (await this.navigator.front()) === 'LoginPage') return;
+      await this.sideMenu.close();
+      await this.navigator.setRoot(start);
+    } catch (error: unknown) {
+      this.errors.handleError(error);
+    }
   }
 
   async openPage(page: MenuEntry): Promise<void> {

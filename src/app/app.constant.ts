@@ -1,4 +1,5 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, type AppSettings } from '../providers/storage/settings';
+import { inject } from '@angular/core';
+import { APP_SETTINGS } from '../providers/storage/settings';
 
 /** Toast positions understood by the toast overlay. */
 export const ToastLocation = { Top: 'top', Bottom: 'bottom', Center: 'center' } as const;
@@ -36,16 +37,23 @@ export type ActionName = (typeof Action)[keyof typeof Action];
 /**
  * Constants read across the app. Everything is fixed, except the two server
  * addresses and the calls' time limit, which come from the deployment's
- * settings file and are applied once at start, before anything can call the
- * server.
+ * settings file: they are read-only views of the settings provided at
+ * bootstrap (`APP_SETTINGS`), read where services and screens are built (an
+ * injection context), so nothing can change them while the app runs.
  */
 export class Configuration {
   /** Base address of the company's web site, ending with "/". */
-  static Base_URL = '';
+  static get Base_URL(): string {
+    return inject(APP_SETTINGS).webSiteBase;
+  }
   /** Base address of the company's API; the request layer puts "/" and the controller after it. */
-  static API_BASE = '';
+  static get API_BASE(): string {
+    return inject(APP_SETTINGS).apiBase;
+  }
   /** Time limit of every call to the API, in milliseconds. */
-  static REQUEST_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
+  static get REQUEST_TIMEOUT_MS(): number {
+    return inject(APP_SETTINGS).requestTimeoutMs;
+  }
 
   static readonly ToastLocation = ToastLocation;
   static readonly ToastDuration = ToastDuration;
@@ -60,13 +68,4 @@ export class Configuration {
   static readonly lng = 73.8567;
   static readonly AccessToken = '';
   static readonly DefaultMessageList: Readonly<Record<string, string>> = {};
-
-  /** Takes the two addresses and the time limit of a deployment; called once by start-up. */
-  static applySettings(
-    settings: Pick<AppSettings, 'apiBase' | 'webSiteBase' | 'requestTimeoutMs'>,
-  ): void {
-    Configuration.API_BASE = settings.apiBase;
-    Configuration.Base_URL = settings.webSiteBase;
-    Configuration.REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
-  }
 }

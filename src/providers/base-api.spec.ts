@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../app/app.constant';
+import { TEST_SETTINGS } from '../testing/test-settings';
+import { APP_SETTINGS, provideAppSettings } from './storage/settings';
 import { ApiType, BaseApiProvider, type QueryParameters } from './base-api';
 import { LoadingIndicators, type LoadingIndicator } from './feedback/loading-indicator';
 
@@ -32,10 +34,10 @@ describe('BaseApiProvider', () => {
   let indicators: FakeIndicators;
 
   beforeEach(() => {
-    Configuration.API_BASE = 'https://api.example/api';
     indicators = new FakeIndicators();
     TestBed.configureTestingModule({
       providers: [
+        provideAppSettings({ ...TEST_SETTINGS, apiBase: 'https://api.example/api' }),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LoadingIndicators, useValue: indicators },
@@ -76,8 +78,13 @@ describe('BaseApiProvider', () => {
       );
     });
 
-    it('uses the API base as it was when the layer was first used', () => {
-      Configuration.API_BASE = 'https://elsewhere.example';
+    it('uses the API base of the settings, which nothing can change once provided', () => {
+      expect(() => {
+        (Configuration as { API_BASE: string }).API_BASE = 'https://elsewhere.example';
+      }).toThrow(TypeError);
+      expect(() => {
+        (TestBed.inject(APP_SETTINGS) as { apiBase: string }).apiBase = 'https://elsewhere.example';
+      }).toThrow(TypeError);
       expect(api.generateFullURL(ApiType.POST, '', '', [])).toBe('https://api.example/api');
     });
   });

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
 import { Configuration, ToastLocation } from '../app/app.constant';
+import type { JsonValue } from './api/api-types';
 import { encodeQueryText } from './api/url-encoding';
 import { Feedback } from './feedback/feedback';
 import type { LoadingIndicator } from './feedback/loading-indicator';
@@ -17,7 +18,7 @@ type ToastPosition = (typeof ToastLocation)[keyof typeof ToastLocation];
 
 const METHODS: Record<ApiType, string> = { 1: 'GET', 2: 'POST', 3: 'PUT', 4: 'DELETE' };
 
-/** One call of the request layer. */
+/** One call of the request layer: what `send` takes. */
 export interface ApiRequest {
   readonly method: ApiType;
   /** Where it goes below the API base; the query counts for GET, PUT and DELETE only. */
@@ -34,26 +35,24 @@ export interface ApiRequest {
 }
 
 /**
- * The one path from the app to the API. Each call returns a pending reply
- * (an Observable): the request goes out when the caller subscribes, and exactly
+ * The one path from the app to the API, and transport only: it builds the
+ * address, sends the body, keeps each call's own loading indicator up while it
+ * runs and parses the reply. Each call returns a pending reply (an
+ * Observable): the request goes out when the caller subscribes, and exactly
  * one of the success or failure handlers runs, once. The success handler gets
  * the reply body parsed as JSON; a body that is not JSON is a failure, and so
- * is a call that gets no reply within the time limit of the settings.
+ * is a call that gets no reply within the time limit of the settings. The four
+ * operations are thin fronts over `send`.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseApiProvider {
   private readonly http = inject(HttpClient);
   private readonly feedback = inject(Feedback);
 
-  /** The API base, copied once when the layer is first used. */
+  /** The API base, read once from the settings when the layer is built. */
   readonly API_URL = Configuration.API_BASE;
   /** The time limit of every call, from the settings. */
   readonly requestTimeoutMs = Configuration.REQUEST_TIMEOUT_MS;
-
-  /** Loader flag of the latest call. */
-  isShowLoader = false;
-  /** The indicator of the latest call that showed one. */
-  loader: LoadingIndicator | null = null;
 
   getApiCall(
     controller: string,
@@ -62,7 +61,7 @@ export class BaseApiProvider {
     isSendHeader = false,
     showLoader = false,
     loaderText = '',
-  ): Observable<unknown> {
+  ): Observable<JsonValue> {
     return this.send({
       method: ApiType.GET,
       path: { controller, action, query: parameters },
@@ -80,7 +79,7 @@ export class BaseApiProvider {
     showLoader = false,
     loaderText = '',
     param = '',
-  ): Observable<unknown> {
+  ): Observable<JsonValue> {
     void param;
     return this.send({
       method: ApiType.POST,
@@ -99,7 +98,7 @@ export class BaseApiProvider {
     isSendHeader = false,
     showLoader = false,
     loaderText = '',
-  ): Observable<unknown> {
+  ): Observable<JsonValue> {
     return this.send({
       method: ApiType.PUT,
       path: { controller, action, query: parameters },
@@ -116,7 +115,7 @@ export class BaseApiProvider {
     isSendHeader = false,
     showLoader = false,
     loaderText = '',
-  ): Observable<unknown> {
+  ): Observable<JsonValue> {
     return this.send({
       method: ApiType.DELETE,
       path: { controller, action, query: parameters },
@@ -145,14 +144,13 @@ export class BaseApiProvider {
     return url;
   }
 
-  /** Shows a loading indicator with `text` and keeps it as the latest one. */
+  /** Shows a loading indicator with `text`; the call that asked for it hides it. */
   presentLoading(text: string): LoadingIndicator {
-    this.loader = this.feedback.loading(text);
-    return this.loader;
+    return this.feedback.loading(text);
   }
 
-  /** Hides the given indicator, by default the latest one. */
-  dismissLoading(indicator: LoadingIndicator | null = this.loader): void {
+  /** Hides the given indicator. */
+  dismissLoading(indicator: LoadingIndicator | null): void {
     indicator?.hide();
   }
 
@@ -172,6 +170,7 @@ export class BaseApiProvider {
     return failure;
   }
 
+  // Standing ready: no caller; the app's toasts go through CommanService to Feedback.
   ShowToast(
     message: string,
     duration: number,
@@ -194,11 +193,10 @@ export class BaseApiProvider {
    * asked, and the call's own loading indicator, hidden on the reply, on a
    * failure and when the caller gives up.
    */
-  send(request: ApiRequest): Observable<unknown> {
+  send(request: ApiRequest): Observable<JsonValue> {
     const { method, path, body = null, json = false, loader } = request;
     const url = this.generateFullURL(method, path.controller, path.action, path.query);
     const headers = json ? new HttpHeaders({ 'Content-Type': 'application/json' }) : undefined;
-    this.isShowLoader = loader !== undefined;
     return defer(() => {
       // each call owns its indicator: an overlapping call can neither hide it early nor leave it up
       const indicator = loader !== undefined ? this.presentLoading(loader) : null;
@@ -206,13 +204,13 @@ export class BaseApiProvider {
         // a call that runs out fails like one without a network; giving up cancels the request
         timeout({ first: this.requestTimeoutMs }),
         map((text) => {
-          const reply = JSON.parse(text) as unknown;
-          indicator?.hide();
+          const reply = JSON.parse(text) as JsonValue;
+          this.dismissLoading(indicator);
           return reply;
         }),
         catchError((failure: unknown) => throwError(() => this.handleError(failure, indicator))),
         // a caller that unsubscribes before the reply still takes its indicator down
-        finalize(() => indicator?.hide()),
+        finalize(() => this.dismissLoading(indicator)),
       );
     });
   }

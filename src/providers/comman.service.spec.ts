@@ -4,14 +4,14 @@ import type { AlertButton } from '@ionic/core/components';
 import { CIPHER_VECTORS } from '../testing/cipher-vectors';
 import { CommanService } from './comman.service';
 import { alertOptions } from './feedback/feedback';
-import { Settings } from './storage/settings';
+import { provideAppSettings } from './storage/settings';
 import { TEST_SETTINGS } from '../testing/test-settings';
 
 describe('CommanService', () => {
   let comman: CommanService;
 
   beforeEach(() => {
-    TestBed.inject(Settings).set(TEST_SETTINGS);
+    TestBed.configureTestingModule({ providers: [provideAppSettings(TEST_SETTINGS)] });
     comman = TestBed.inject(CommanService);
   });
 
@@ -51,7 +51,10 @@ describe('CommanService', () => {
     });
 
     it('uses the key and IV of the settings', () => {
-      TestBed.inject(Settings).set({ ...TEST_SETTINGS, cipherKey: 'another-key-0016' });
+      TestBed.resetTestingModule().configureTestingModule({
+        providers: [provideAppSettings({ ...TEST_SETTINGS, cipherKey: 'another-key-0016' })],
+      });
+      comman = TestBed.inject(CommanService);
       expect(comman.StringEncryption('')).not.toBe(CIPHER_VECTORS[0].cipher);
     });
   });

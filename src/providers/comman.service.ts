@@ -3,7 +3,6 @@ import { ToastClass, ToastDuration, ToastLocation } from '../app/app.constant';
 import { decryptText, encryptText } from './api/envelope-cipher';
 import { convertDateFromJson } from './api/json-date';
 import { encodeUriComponentText } from './api/url-encoding';
-import { BaseApiProvider } from './base-api';
 import { Feedback, alertOptions } from './feedback/feedback';
 import type { LoadingIndicator } from './feedback/loading-indicator';
 import { Settings } from './storage/settings';
@@ -17,7 +16,6 @@ type Handler = () => void;
  */
 @Injectable({ providedIn: 'root' })
 export class CommanService {
-  private readonly api = inject(BaseApiProvider);
   private readonly settings = inject(Settings);
   private readonly feedback = inject(Feedback);
 
@@ -48,25 +46,22 @@ export class CommanService {
   }
 
   ToastErrorMessage(message: string): Promise<void> {
-    return this.api.ShowToast(
+    return this.feedback.toast({
       message,
-      ToastDuration.Long,
-      ToastLocation.Center,
-      ToastClass.RedAlert,
-      true,
-      'X',
-    );
+      duration: ToastDuration.Long,
+      position: ToastLocation.Center,
+      tag: ToastClass.RedAlert,
+      closeButton: 'X',
+    });
   }
 
   ToastMessage(message: string): Promise<void> {
-    return this.api.ShowToast(
+    return this.feedback.toast({
       message,
-      ToastDuration.Normal,
-      ToastLocation.Center,
-      ToastClass.Success,
-      false,
-      '',
-    );
+      duration: ToastDuration.Normal,
+      position: ToastLocation.Center,
+      tag: ToastClass.Success,
+    });
   }
 
   /** A loading indicator without text; a second call replaces the first rather than stacking on it. */

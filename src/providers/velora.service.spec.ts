@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseApiProvider } from './base-api';
 import { CommanService } from './comman.service';
-import { Settings } from './storage/settings';
+import { provideAppSettings } from './storage/settings';
 import { TEST_SETTINGS } from '../testing/test-settings';
 import { VeloraService } from './velora.service';
 
@@ -38,8 +38,9 @@ describe('VeloraService', () => {
         return of({ r: '', e: '' });
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: BaseApiProvider, useValue: api }] });
-    TestBed.inject(Settings).set(TEST_SETTINGS);
+    TestBed.configureTestingModule({
+      providers: [{ provide: BaseApiProvider, useValue: api }, provideAppSettings(TEST_SETTINGS)],
+    });
     velora = TestBed.inject(VeloraService);
     comman = TestBed.inject(CommanService);
   });

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { Action, Controller, type ActionName } from '../app/app.constant';
-import type { LoginRequest, PagedRequest, RequestEnvelope, RequestObject } from './api/api-types';
+import type {
+  JsonValue,
+  LoginRequest,
+  PagedRequest,
+  RequestEnvelope,
+  RequestObject,
+} from './api/api-types';
 import { BaseApiProvider } from './base-api';
 import { CommanService } from './comman.service';
 
@@ -22,7 +28,7 @@ export class VeloraService {
   private readonly api = inject(BaseApiProvider);
   private readonly comman = inject(CommanService);
 
-  memberLogin(request: LoginRequest): Observable<unknown> {
+  memberLogin(request: LoginRequest): Observable<JsonValue> {
     return this.send(Action.login, request, true);
   }
 
@@ -30,43 +36,43 @@ export class VeloraService {
   // operations below are the server's contract for the screens that will call
   // it; the screens show sample content until then.
 
-  encashRequest(request: RequestObject): Observable<unknown> {
+  encashRequest(request: RequestObject): Observable<JsonValue> {
     return this.send(Action.encashRequest, request, true);
   }
 
-  viewProfile(request: RequestObject): Observable<unknown> {
+  viewProfile(request: RequestObject): Observable<JsonValue> {
     return this.send(Action.viewProfile, request, false);
   }
 
-  dashboardData(request: RequestObject): Observable<unknown> {
+  dashboardData(request: RequestObject): Observable<JsonValue> {
     return this.send(Action.dashboardReport, request, false);
   }
 
-  getEwalletLedger(request: RequestObject): Observable<unknown> {
+  getEwalletLedger(request: RequestObject): Observable<JsonValue> {
     return this.send(Action.walletLedger, request, false);
   }
 
-  generateBill(request: RequestObject, base64ImageString: string): Observable<unknown> {
+  generateBill(request: RequestObject, base64ImageString: string): Observable<JsonValue> {
     return this.send(Action.generateBill, request, true, base64ImageString);
   }
 
-  generateBillValidation(request: RequestObject, base64ImageString: string): Observable<unknown> {
+  generateBillValidation(request: RequestObject, base64ImageString: string): Observable<JsonValue> {
     return this.send(Action.generateBillValidation, request, true, base64ImageString);
   }
 
-  otpResend(request: RequestObject): Observable<unknown> {
+  otpResend(request: RequestObject): Observable<JsonValue> {
     return this.send(Action.resendOTP, request, true);
   }
 
-  getBillHistory(request: PagedRequest): Observable<unknown> {
+  getBillHistory(request: PagedRequest): Observable<JsonValue> {
     return this.send(Action.billHistory, request, isFirstPage(request));
   }
 
-  searchMember(request: RequestObject, isloader: boolean): Observable<unknown> {
+  searchMember(request: RequestObject, isloader: boolean): Observable<JsonValue> {
     return this.send(Action.searchMember, request, isloader);
   }
 
-  getEncashmentLedger(request: PagedRequest): Observable<unknown> {
+  getEncashmentLedger(request: PagedRequest): Observable<JsonValue> {
     return this.send(Action.encashmentLedger, request, isFirstPage(request));
   }
 
@@ -75,7 +81,7 @@ export class VeloraService {
     request: RequestObject,
     showLoader: boolean,
     image?: string,
-  ): Observable<unknown> {
+  ): Observable<JsonValue> {
     // JSON.stringify keeps the members in the order they were set and drops those without a value
     const s = this.comman.StringEncryption(JSON.stringify(request));
     const envelope: RequestEnvelope = image === undefined ? { s } : { s, o: image };

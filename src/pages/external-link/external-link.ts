@@ -8,11 +8,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Configuration } from '../../app/app.constant';
-import { KeyValueStore } from '../../providers/storage/key-value-store';
-import { SecureStore } from '../../providers/storage/secure-store';
-import { PASSWORD_ENTRY, StoredKey } from '../../providers/storage/sign-in-store';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SignInStore } from '../../providers/storage/sign-in-store';
 import { encodeQueryText } from '../../providers/api/url-encoding';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 
@@ -44,6 +44,8 @@ export const SECOND_LOAD_WAIT_MS = 2000;
 export const REACH_TIMEOUT_MS = 10_000;
 
 export const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
+export const NO_PASSWORD_MESSAGE =
+  'No password is kept on this device, so the products page cannot sign you in. Please sign in again.';
 
 /**
  * Whether the web site answers at all, asked of its base address (no token).
@@ -76,32 +78,36 @@ export async function siteReachable(base: string, fetchFn: typeof fetch = fetch)
  */
 @Component({
   selector: 'page-external-link',
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, IonButton],
   templateUrl: './external-link.html',
   styleUrl: './external-link.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExternalLinkPage {
-  private readonly store = inject(KeyValueStore);
-  private readonly secure = inject(SecureStore);
+  private readonly signIn = inject(SignInStore);
+  private readonly navigator = inject(ScreenNavigator);
   private readonly document = inject(DOCUMENT);
   private readonly frameHost = viewChild.required<ElementRef<HTMLElement>>('frameHost');
 
   protected readonly pageName = 'Products';
   protected readonly dots = RING_DOTS;
   protected readonly offlineMessage = OFFLINE_MESSAGE;
+  protected readonly noPasswordMessage = NO_PASSWORD_MESSAGE;
   readonly actionName = '';
   readonly controllerName = '';
-  /** The sign-in token from the stored user name and password, made once with the screen. */
-  private readonly userTokenCred = Promise.all([
-    this.store.get(StoredKey.Username),
-    this.secure.get(PASSWORD_ENTRY),
-  ]).then(([username, password]) => signInToken(username ?? '', password ?? ''));
+  /** The sign-in token from the stored user name and password, made once with the screen; null without a password. */
+  private readonly userTokenCred = this.signIn
+    .credentials()
+    .then((kept) => (kept ? signInToken(kept.username, kept.password) : null));
+  /** The web site's base address, from the settings. */
+  private readonly siteBase = Configuration.Base_URL;
   readonly url = signal<string | null>(null);
   siteLoadCount = 0;
   readonly isSiteLoaded = signal(false);
   /** The site cannot be reached: the message shows in place of the ring and the view. */
   readonly isUnreachable = signal(false);
+  /** No password is kept: the screen offers a new sign-in in place of the ring and the view. */
+  readonly isWithoutPassword = signal(false);
   private frame: HTMLIFrameElement | null = null;
   private secondLoadWait: ReturnType<typeof setTimeout> | undefined;
   private gone = false;
@@ -115,13 +121,14 @@ export class ExternalLinkPage {
 
   /** Called by the navigation each time the screen is about to be shown. */
   async ionViewWillEnter(): Promise<void> {
-    const url = siteSignInUrl(
-      Configuration.Base_URL,
-      await this.userTokenCred,
-      this.actionName,
-      this.controllerName,
-    );
+    const token = await this.userTokenCred;
     if (this.gone || this.isUnreachable()) return;
+    // the site would refuse the name alone, and each refusal counts against the member
+    if (token === null) {
+      this.isWithoutPassword.set(true);
+      return;
+    }
+    const url = siteSignInUrl(this.siteBase, token, this.actionName, this.controllerName);
     // with no network the address, and the password in it, is not even asked for
     if (this.document.defaultView?.navigator.onLine === false) {
       this.isUnreachable.set(true);
@@ -129,13 +136,19 @@ export class ExternalLinkPage {
     }
     this.url.set(url);
     this.load(url);
-    void siteReachable(Configuration.Base_URL).then((reached) => {
+    void siteReachable(this.siteBase).then((reached) => {
       // two completed loads are the site's own pages
       if (!reached && !this.gone && this.siteLoadCount < 2) {
         this.isUnreachable.set(true);
         this.unload();
       }
     });
+  }
+
+  /** "Sign in again": signs out, so that the new sign-in stores the password again. */
+  protected async signInAgain(): Promise<void> {
+    await this.signIn.signOut();
+    await this.navigator.setRoot('LoginPage');
   }
 
   /** The screen is going: the view starts to empty before the transition, so the site's page leaves with it. */

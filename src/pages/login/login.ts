@@ -14,6 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { LoginRequest } from '../../providers/api/api-types';
+import { MemberSignIn, type SignInOutcome } from '../../providers/api/member-sign-in';
 import { CommanService } from '../../providers/comman.service';
 import { LoadingIndicators } from '../../providers/feedback/loading-indicator';
 import { appLock } from '../../providers/lock/lock-entry';
@@ -21,12 +22,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { whenIdle } from '../../providers/navigation/screen-prefetch';
 import { SideMenu } from '../../providers/navigation/side-menu';
-import { SecureStoreUnavailable, SignInStore } from '../../providers/storage/sign-in-store';
-import { LOADER_TEXT, VeloraService } from '../../providers/velora.service';
-import { readLoginReply } from './login-reply';
-
-export const REFUSED_MESSAGE = 'Incorrect Username or Password.';
-export const NEEDS_HTTPS_MESSAGE = 'Signing in needs a secure connection (HTTPS).';
+import { LOADER_TEXT } from '../../providers/velora.service';
 
 @Component({
   selector: 'page-login',
@@ -39,9 +35,8 @@ export const NEEDS_HTTPS_MESSAGE = 'Signing in needs a secure connection (HTTPS)
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly velora = inject(VeloraService);
+  private readonly memberSignIn = inject(MemberSignIn);
   private readonly comman = inject(CommanService);
-  private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
   private readonly dialogs = inject(DialogPresenter);
   private readonly errors = inject(ErrorHandler);
@@ -91,11 +86,14 @@ export class LoginPage {
       Password: this.password,
       PlayerId: '',
     };
-    this.velora.memberLogin(request).subscribe({
+    this.memberSignIn.signIn(request).subscribe({
       // once the attempt is over, the next one's indicator is built ahead again
-      next: (reply) => void this.onReply(reply, request).finally(() => this.prepareIndicator()),
-      // the request layer has hidden the indicator; a failed call shows nothing more
-      error: () => this.prepareIndicator(),
+      next: (outcome) => void this.tell(outcome).finally(() => this.prepareIndicator()),
+      // a reply that cannot be opened: nothing is stored and the screen stays as it was
+      error: (fault: unknown) => {
+        this.errors.handleError(fault);
+        this.prepareIndicator();
+      },
     });
   }
 
@@ -103,29 +101,28 @@ export class LoginPage {
     void this.dialogs.present('ForgotPage');
   }
 
-  private async onReply(reply: unknown, request: LoginRequest): Promise<void> {
+  /** What the member sees of the outcome: the toast, the alert, or the dashboard. */
+  private async tell(outcome: SignInOutcome): Promise<void> {
     try {
-      const outcome = readLoginReply(reply, (text) => this.comman.StringDecryption(text));
       switch (outcome.kind) {
         case 'refused':
-          await this.comman.ToastErrorMessage(REFUSED_MESSAGE);
+          await this.comman.ToastErrorMessage(outcome.message);
           return;
         case 'error':
           await this.comman.populateAlert('Error', outcome.message, 'Ok');
           return;
         case 'signed-in':
-          await this.signIn.save(outcome.member, request.Username ?? '', request.Password ?? '');
           await this.navigator.setRoot('DashboardPage');
           // once the dashboard is in front, the app lock is offered (once on this device)
           void appLock(this.injector)
             .then((lock) => lock.offerOnce())
             .catch((error: unknown) => this.errors.handleError(error));
+          return;
+        case 'failed':
+        // a call that fails in transport shows no message
       }
     } catch (failure) {
-      // nothing is stored and the screen stays as it was
-      if (failure instanceof SecureStoreUnavailable)
-        await this.comman.populateAlert('Error', NEEDS_HTTPS_MESSAGE, 'Ok');
-      else this.errors.handleError(failure);
+      this.errors.handleError(failure);
     }
   }
 }

@@ -37,3 +37,12 @@ export interface PagedRequest {
 
 /** Request objects whose members the server's contract fixes. */
 export type RequestObject = object;
+
+/** A reply body parsed as JSON: what the request layer hands back. */
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly JsonValue[]
+  | { readonly [member: string]: JsonValue };

@@ -1,11 +1,11 @@
 import type { Injector } from '@angular/core';
-import type { KeyValueStore } from '../storage/key-value-store';
+import { KeyValueStore } from '../storage/key-value-store';
 import type { AppLock } from './app-lock';
 import { LOCK_KEY } from './lock-types';
 
 /** Whether the member has turned the app lock on; a start reads only this of it. */
-export async function lockIsOn(store: KeyValueStore): Promise<boolean> {
-  return (await store.get(LOCK_KEY)) !== null;
+export async function lockIsOn(injector: Injector): Promise<boolean> {
+  return (await injector.get(KeyValueStore).get(LOCK_KEY)) !== null;
 }
 
 /** The app lock, its code loaded on first use (a start with the lock off never loads it). */

@@ -20,6 +20,14 @@ describe('settings file', () => {
   });
 
   it.each([
+    ['Customer/WebApiLogout', 'http://127.0.0.1:8200/Customer/WebApiLogout'],
+    ['/out?x=1', 'http://127.0.0.1:8200/out?x=1'],
+    ['http://127.0.0.1:8200/a/b', 'http://127.0.0.1:8200/a/b'],
+  ])('reads the sign-out address %j against the web site as %s', (given, address) => {
+    expect(parseSettings({ ...valid, webSiteSignOut: given }).webSiteSignOut).toBe(address);
+  });
+
+  it.each([
     ['no object', null, /JSON object/],
     ['a list', [valid], /JSON object/],
     ['a missing address', { ...valid, apiBase: undefined }, /apiBase/],
@@ -35,6 +43,17 @@ describe('settings file', () => {
       /contact\.phone/,
     ],
     ['a short key', { ...valid, cipherKey: 'short' }, /16 bytes/],
+    ['a sign-out address that is no text', { ...valid, webSiteSignOut: 5 }, /webSiteSignOut/],
+    [
+      'a sign-out address in another origin',
+      { ...valid, webSiteSignOut: 'https://elsewhere.example/out' },
+      /webSiteSignOut/,
+    ],
+    [
+      'a script sign-out address',
+      { ...valid, webSiteSignOut: 'javascript:alert(1)' },
+      /webSiteSignOut/,
+    ],
     ['a key of 16 characters but more bytes', { ...valid, cipherIv: 'ä'.repeat(16) }, /16 bytes/],
   ])('refuses %s', (_case, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);

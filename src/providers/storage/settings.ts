@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
 
 /** The settings of one deployment, read from `settings.json` at start. */
 export interface AppSettings {
@@ -6,6 +6,11 @@ export interface AppSettings {
   readonly apiBase: string;
   /** Base address of the company's web site, ending with "/". */
   readonly webSiteBase: string;
+  /**
+   * The web site's sign-out address, in the web site's origin, which "Sign Out"
+   * loads to end the site's session; none when the site offers none.
+   */
+  readonly webSiteSignOut?: string;
   /** Time limit of every call to the API, in milliseconds. */
   readonly requestTimeoutMs: number;
   /** Cipher key and initialisation vector of the envelope: 16 characters each, used as UTF-8 bytes. */
@@ -104,6 +109,18 @@ function readJson(text: string, url: string): unknown {
   }
 }
 
+/**
+ * The optional sign-out address, read against the web site's base. It must stay
+ * in the web site's origin: the content policy lets the app frame that origin only.
+ */
+function siteSignOut(v: unknown, webSiteBase: string): Pick<AppSettings, 'webSiteSignOut'> {
+  if (v === undefined) return {};
+  const address = typeof v === 'string' ? URL.parse(v, webSiteBase) : null;
+  if (!address || address.origin !== new URL(webSiteBase).origin)
+    throw new Error('Settings: "webSiteSignOut" must be an address in the origin of "webSiteBase"');
+  return { webSiteSignOut: address.href };
+}
+
 export function parseSettings(raw: unknown): AppSettings {
   const s = raw as Partial<AppSettings> | null;
   const text = (v: unknown, name: string): string => {
@@ -126,9 +143,11 @@ export function parseSettings(raw: unknown): AppSettings {
   };
   if (!s || typeof s !== 'object' || Array.isArray(s))
     throw new Error('Settings: the file must hold a JSON object');
+  const webSiteBase = address(s.webSiteBase, 'webSiteBase');
   const settings: AppSettings = {
     apiBase: address(s.apiBase, 'apiBase'),
-    webSiteBase: address(s.webSiteBase, 'webSiteBase'),
+    webSiteBase,
+    ...siteSignOut(s.webSiteSignOut, webSiteBase),
     requestTimeoutMs: timeLimit(s.requestTimeoutMs, 'requestTimeoutMs'),
     cipherKey: text(s.cipherKey, 'cipherKey'),
     cipherIv: text(s.cipherIv, 'cipherIv'),
@@ -150,17 +169,25 @@ export function parseSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** The deployment's settings for the rest of the run; filled once at start. */
+/**
+ * The deployment's accepted settings, provided once at bootstrap (`provideAppSettings`)
+ * and the one source of them: `Configuration`'s addresses and `Settings` are views of it.
+ */
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+/** Provides the accepted settings for the run, frozen: nothing changes them once the app is up. */
+export function provideAppSettings(settings: AppSettings): Provider {
+  return { provide: APP_SETTINGS, useValue: deepFreeze(structuredClone(settings)) };
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const member of Object.values(value))
+    if (member && typeof member === 'object') deepFreeze(member as object);
+  return Object.freeze(value);
+}
+
+/** The deployment's settings as a service, for the screens that inject one: a view of `APP_SETTINGS`. */
 @Injectable({ providedIn: 'root' })
 export class Settings {
-  private current: AppSettings | null = null;
-
-  get value(): AppSettings {
-    if (!this.current) throw new Error('Settings read before start-up loaded them');
-    return this.current;
-  }
-
-  set(settings: AppSettings): void {
-    this.current = settings;
-  }
+  readonly value: AppSettings = inject(APP_SETTINGS);
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import {
@@ -9,6 +9,7 @@ import {
   startScreenFor,
 } from './sign-in-store';
 import { Values } from '../values';
+import { SiteSignOut } from '../api/site-sign-out';
 
 /** In-memory stand-ins for the two stores; `log` records every write of both, in order. */
 class MemoryStore {
@@ -18,21 +19,28 @@ class MemoryStore {
   keeps = true;
   /** A key whose write fails. */
   failing?: string;
+  /** A key whose write never ends (a hung store, or the tab closed in the middle). */
+  hanging?: string;
   canKeep() {
     return this.keeps;
   }
   async get(key: string) {
+    if (this.unreadable) throw new Error('store unavailable');
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
     if (key === this.failing) throw new Error('write failed');
+    if (key === this.hanging) return new Promise<void>(() => undefined);
     this.log.push(key);
     this.data.set(key, value);
   }
   async clear() {
     this.data.clear();
   }
+  /** As a credential store that cannot be reached at all. */
+  unreadable = false;
   async remove(key: string) {
+    if (this.unreadable) throw new Error('store unavailable');
     this.data.delete(key);
   }
 }
@@ -58,13 +66,16 @@ describe('SignInStore', () => {
   let values: Values;
   let signIn: SignInStore;
   let writes: string[];
+  let site: { end: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     writes = [];
     store = new MemoryStore(writes);
     secure = new MemoryStore(writes);
+    site = { end: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: SiteSignOut, useValue: site },
         { provide: KeyValueStore, useValue: store },
         { provide: SecureStore, useValue: secure },
       ],
@@ -125,7 +136,7 @@ describe('SignInStore', () => {
     expect(values.fullName).toBe('Asha Patil');
   });
 
-  it('stores a sign-in in order and fills the values', async () => {
+  it('stores a sign-in in order, "IsLogin" last, and fills the values', async () => {
     await signIn.save(
       { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' },
       ' asha ',
@@ -136,9 +147,9 @@ describe('SignInStore', () => {
       'Id',
       'FirstName',
       'LastName',
-      'IsLogin',
       'Password',
       'Username',
+      'IsLogin',
     ]);
     expect(Object.fromEntries(store.data)).toEqual({
       FullName: 'Asha Patil',
@@ -154,6 +165,43 @@ describe('SignInStore', () => {
     );
   });
 
+  describe('credentials for the web site', () => {
+    beforeEach(() => store.data.set('Username', 'asha'));
+
+    it.each([
+      [
+        'a kept password',
+        () => secure.data.set(PASSWORD_ENTRY, 'pw'),
+        { username: 'asha', password: 'pw' },
+      ],
+      [
+        'a kept empty password',
+        () => secure.data.set(PASSWORD_ENTRY, ''),
+        { username: 'asha', password: '' },
+      ],
+      ['no password entry', () => undefined, null],
+      ['an unreadable credential store', () => (secure.unreadable = true), null],
+    ])('%s gives %j', async (_case, arrange, expected) => {
+      arrange();
+      expect(await signIn.credentials()).toEqual(expected);
+    });
+
+    it('sign-out has the web site end its session, and only once the store is empty', async () => {
+      store.data.set('IsLogin', 'true');
+      site.end.mockImplementation(() => expect(store.data.size).toBe(0));
+      await signIn.signOut();
+      expect(site.end).toHaveBeenCalledOnce();
+    });
+
+    it('sign-out ends at signed out even when the credential store cannot be reached', async () => {
+      store.data.set('IsLogin', 'true');
+      secure.unreadable = true;
+      await signIn.signOut();
+      expect(store.data.size).toBe(0);
+      expect(await signIn.restore()).toBe('LoginPage');
+    });
+  });
+
   describe('is whole or nothing', () => {
     const asha = { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' };
 
@@ -163,6 +211,35 @@ describe('SignInStore', () => {
       expect(writes).toEqual([]);
       expect([values.isLogin, values.fullName]).toEqual([false, '']);
     });
+
+    it.each([
+      ['with nothing stored before', false],
+      ["over an earlier member's sign-in", true],
+    ])(
+      'a sign-in cut off before its last write restores as signed out, %s',
+      async (_case, earlier) => {
+        if (earlier) {
+          await signIn.save(
+            { FullName: 'Ravi', Id: 7, FirstName: 'Ravi', LastName: 'D' },
+            'r',
+            'x',
+          );
+          values.isLogin = false;
+        }
+        for (const cut of [
+          () => (secure.hanging = PASSWORD_ENTRY),
+          () => (store.hanging = 'Username'),
+        ]) {
+          secure.hanging = store.hanging = undefined;
+          cut();
+          void signIn.save(asha, 'asha', 'pw');
+          await new Promise((resolve) => setTimeout(resolve));
+          expect(store.data.has('IsLogin')).toBe(false);
+          expect(await signIn.restore()).toBe('LoginPage');
+          expect(values.isLogin).toBe(false);
+        }
+      },
+    );
 
     it.each([
       ['the password', () => (secure.failing = PASSWORD_ENTRY)],

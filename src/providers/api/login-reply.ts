@@ -1,4 +1,4 @@
-import type { MemberRecord } from '../../providers/api/api-types';
+import type { MemberRecord } from './api-types';
 
 /** What a reply to "Login" means for the member. */
 export type LoginOutcome =
