@@ -75,13 +75,21 @@ test.describe('start-up', () => {
 });
 
 test.describe("the first screen's code, fetched with the page", () => {
-  /** The two lists of the build's preload script (scripts/build.mjs): signed out, signed in. */
+  /** index.html of the build, with the preloads scripts/build.mjs writes into it. */
+  const builtIndex = () => readFileSync(join('dist/velora/browser', 'index.html'), 'utf8');
+
+  /** The start-up's own files, preloaded by index.html itself whoever starts. */
+  function startPreloads(): string[] {
+    return [...builtIndex().matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
+  }
+
+  /** The two lists of the page's inline preload script: signed out, signed in. */
   function preloadLists(): { signedOut: string[]; signedIn: string[] } {
-    const dir = 'dist/velora/browser';
-    const script = readdirSync(dir).find((f) => /^first-screen-.*\.js$/.test(f));
-    expect(script, 'the build has its preload script').toBeDefined();
-    const text = readFileSync(join(dir, script!), 'utf8');
-    const lists = [...text.matchAll(/\[("[^\]]*")\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
+    const script = /<script data-start-preload>([\s\S]*?)<\/script>/.exec(builtIndex())?.[1];
+    expect(script, 'index.html has its preload script').toBeDefined();
+    const lists = [...script!.matchAll(/\[("[^\]]*")\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
     expect(lists).toHaveLength(2);
     return { signedIn: lists[0], signedOut: lists[1] };
   }
@@ -112,17 +120,59 @@ test.describe("the first screen's code, fetched with the page", () => {
       const fetched = await scriptsFetched(page);
       expect(wanted.length).toBeGreaterThan(0);
       for (const chunk of wanted) expect(fetched, chunk).toContain(chunk);
-      // the preload script has named exactly this screen's chunks
+      // the page names the start-up's files, and its script exactly this screen's chunks
       const head = await page.evaluate(() =>
         [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
           l.getAttribute('href'),
         ),
       );
-      expect(head).toEqual(wanted);
+      const own = startPreloads();
+      expect(own.length).toBeGreaterThan(0);
+      for (const file of own) expect(fetched, file).toContain(file);
+      expect(head).toEqual([...own, ...wanted]);
       for (const chunk of other.filter((c) => !wanted.includes(c)))
         expect(head, chunk).not.toContain(chunk);
     });
   }
+
+  test('over a phone network, a tap on "LOG IN" the moment it shows brings "Please Wait..."', async ({
+    page,
+    context,
+  }) => {
+    // Lighthouse's mobile profile: every request waits 150 ms, 1.6 Mbit/s down
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    // the reply is held back, so that the indicator has time to show
+    await page.route('**/Customer/Login', async (route) => {
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.continue().catch(() => undefined);
+    });
+    // a fresh context: nothing stored, so the login screen comes first
+    await page.goto('/', { waitUntil: 'commit' });
+    // the button's place in the first frame in which it shows, tapped at once
+    const box = await page.evaluate(
+      () =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          const tick = () => {
+            const button = [...document.querySelectorAll('ion-nav ion-button')].find(
+              (b) => b.textContent?.trim() === 'LOG IN' && b.checkVisibility(),
+            );
+            const r = button?.getBoundingClientRect();
+            if (r && r.width > 0) resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    await page.touchscreen.tap(box.x, box.y);
+    await expect(page.locator('ion-loading')).toContainText('Please Wait...', { timeout: 5_000 });
+  });
 
   test("the code a start runs is compiled as it loads; the other screens' code when called", () => {
     const dir = 'dist/velora/browser';

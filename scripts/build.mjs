@@ -1,15 +1,20 @@
 // The production build (`npm run build -- <ng build options>`): Angular's build,
-// then a small script in index.html that has the browser fetch the first
-// screen's code with the page. Without it the browser learns of that code only
-// once main.js has been evaluated, and then one level of imports at a time.
-// Angular's build preloads only what main.js imports itself; the screens are
-// lazy chunks with hashed names, so they are found in the build's output.
-//
-// Which screen comes first depends on the stored sign-in, so the script (a
-// file of its own: the content policy allows no inline script) reads it and
-// adds `<link rel="modulepreload">` for the login screen's or the dashboard's
-// chunks. The service worker's manifest is then written again, since it holds
-// a hash of every file.
+// then what lets the browser fetch the start-up's code with the page rather
+// than one level of imports at a time:
+// - a `<link rel="modulepreload">` in index.html for main.js and every chunk it
+//   imports, so that they are asked for as soon as the page's head is read,
+//   not once main.js has arrived and been parsed;
+// - a small inline script that reads the stored sign-in and adds preloads for
+//   the login screen's or the dashboard's chunks (the screens are lazy chunks
+//   with hashed names, so they are found in the build's output). The lists
+//   hold the lazy code every start asks for too (`START_EXTRAS`), the login
+//   screen's the loading indicator, so that a tap on "LOG IN" made as soon as
+//   it shows finds its code in. The script is inline, so it
+//   costs no round trip of its own; the content policy allows it by its hash,
+//   which the server takes from the page (see scripts/serve-app.mjs).
+// On a phone's network every request waits a round trip, so what counts is how
+// many stand one after another; all of these go out side by side. The service
+// worker's manifest is then written again, since it holds a hash of every file.
 //
 // Angular's chunk optimizer is off (`NG_BUILD_OPTIMIZE_CHUNKS=0`, unless the
 // caller sets it): it would merge the start-up's code into one main.js of about
@@ -17,16 +22,25 @@
 // waits. Left as esbuild splits it, main.js is about 40 kB and imports some 40
 // chunks that compile side by side, so the app's code starts running sooner.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The lazy entries of the screens a start opens first: signed out, and signed in. */
 export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'DashboardPageModule' };
+/**
+ * Lazy code every start asks for besides its screen: the swipe-back gesture
+ * that Ionic's ion-nav imports once it is drawn, and for a signed-out start the
+ * loading indicator a tap on "LOG IN" opens first. Found by what they export.
+ */
+export const START_EXTRAS = {
+  signedOut: ['createSwipeBackGesture', 'LoadingController'],
+  signedIn: ['createSwipeBackGesture'],
+};
 /** Where Capacitor's Preferences keep the stored sign-in on the web (`SignInStore`). */
 const IS_LOGIN_KEY = 'CapacitorStorage.IsLogin';
-const SCRIPT_PREFIX = 'first-screen-';
+/** Marks what this script adds to index.html, so that a second run replaces it. */
+const MARK = 'data-start-preload';
 
 const readText = (dir, file) => readFileSync(join(dir, file), 'utf8');
 
@@ -104,40 +118,35 @@ export function preloadScript(signedOut, signedIn) {
     link.href = files[i];
     document.head.appendChild(link);
   }
-})();
-`;
+})();`;
 }
 
-/** Writes the script and names it in index.html. */
+/** The chunks of a first screen and of the lazy code its start asks for, in that order, each once. */
+function firstScreenList(dir, screen, extras, initial) {
+  const files = [screen, ...extras].flatMap((name) => chunksToPreload(dir, name));
+  return [...new Set(files)].filter((f) => !initial.includes(f));
+}
+
+/** Writes the start-up's preloads and the script that picks the first screen's into index.html. */
 export function addFirstScreenPreloads(dir) {
-  for (const f of readdirSync(dir)) if (f.startsWith(SCRIPT_PREFIX)) rmSync(join(dir, f));
-  const index = readText(dir, 'index.html').replace(
-    new RegExp(`<script src="${SCRIPT_PREFIX}[^"]*"[^>]*></script>`),
-    '',
-  );
-  writeFileSync(join(dir, 'index.html'), index);
+  const index = readText(dir, 'index.html')
+    .replace(new RegExp(`<link rel="modulepreload"[^>]*${MARK}[^>]*>`, 'g'), '')
+    .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`, 'g'), '');
+  const initial = initialScripts(dir);
   const lists = {
-    signedOut: chunksToPreload(dir, FIRST_SCREENS.signedOut),
-    signedIn: chunksToPreload(dir, FIRST_SCREENS.signedIn),
+    signedOut: firstScreenList(dir, FIRST_SCREENS.signedOut, START_EXTRAS.signedOut, initial),
+    signedIn: firstScreenList(dir, FIRST_SCREENS.signedIn, START_EXTRAS.signedIn, initial),
   };
-  const script = preloadScript(lists.signedOut, lists.signedIn);
-  // hashed like the build's own files, so that it can be cached for good
-  const hash = createHash('sha256').update(script).digest('base64url').slice(0, 8);
-  const file = `${SCRIPT_PREFIX}${hash.replace(/-/g, '_')}.js`;
-  writeFileSync(join(dir, file), script);
   if (!index.includes('</head>')) throw new Error('index.html has no </head>');
-  // async: it runs as soon as it is in, and never holds the page back
-  writeFileSync(
-    join(dir, 'index.html'),
-    index.replace('</head>', `<script src="${file}" async></script></head>`),
-  );
-  return { file, ...lists };
+  const links = initial.map((f) => `<link rel="modulepreload" href="${f}" ${MARK}>`).join('');
+  const script = `<script ${MARK}>${preloadScript(lists.signedOut, lists.signedIn)}</script>`;
+  writeFileSync(join(dir, 'index.html'), index.replace('</head>', `${links}${script}</head>`));
+  return { initial, ...lists };
 }
 
 /** The code a start runs: what index.html loads, and the chunks of either first screen. */
 export function startupScripts(dir, lists) {
-  const initial = initialScripts(dir).filter((f) => !f.startsWith(SCRIPT_PREFIX));
-  return [...new Set([...initial, ...lists.signedOut, ...lists.signedIn])];
+  return [...new Set([...initialScripts(dir), ...lists.signedOut, ...lists.signedIn])];
 }
 
 /** The service worker's manifest holds a hash of every file: written again after the changes. */
@@ -166,12 +175,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
-  const { file, signedOut, signedIn } = addFirstScreenPreloads(dir);
+  const { initial, signedOut, signedIn } = addFirstScreenPreloads(dir);
   const hinted = startupScripts(dir, { signedOut, signedIn });
   addCompileHints(dir, hinted);
   writeWorkerManifest(dir);
   console.log(
-    `${file}: preloads ${signedOut.length} chunks signed out, ${signedIn.length} signed in; ` +
-      `compile hint on ${hinted.length} files`,
+    `index.html: preloads the ${initial.length} files of start-up, then ${signedOut.length} chunks ` +
+      `signed out, ${signedIn.length} signed in; compile hint on ${hinted.length} files`,
   );
 }
