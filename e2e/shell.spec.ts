@@ -85,13 +85,14 @@ test.describe("the first screen's code, fetched with the page", () => {
     );
   }
 
-  /** The two lists of the page's inline preload script: signed out, signed in. */
-  function preloadLists(): { signedOut: string[]; signedIn: string[] } {
+  /** What the page's inline preload script adds for each start: with the page, and once it has loaded. */
+  type StartLists = { withPage: string[]; afterLoad: string[] };
+  function preloadLists(): { signedOut: StartLists; signedIn: StartLists } {
     const script = /<script data-start-preload>([\s\S]*?)<\/script>/.exec(builtIndex())?.[1];
     expect(script, 'index.html has its preload script').toBeDefined();
-    const lists = [...script!.matchAll(/\[("[^\]]*")\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
-    expect(lists).toHaveLength(2);
-    return { signedIn: lists[0], signedOut: lists[1] };
+    const lists = /var lists = (\{.*\});/.exec(script!)?.[1];
+    expect(lists, 'the script holds its lists').toBeDefined();
+    return JSON.parse(lists!);
   }
 
   /** The scripts the page has fetched so far. */
@@ -109,7 +110,7 @@ test.describe("the first screen's code, fetched with the page", () => {
       page,
     }) => {
       const lists = preloadLists();
-      const wanted = lists[start];
+      const { withPage, afterLoad } = lists[start];
       const other = lists[start === 'signedIn' ? 'signedOut' : 'signedIn'];
       await startWithStore(page, start === 'signedIn' ? DEMO_SIGN_IN : {});
       const ready =
@@ -118,22 +119,40 @@ test.describe("the first screen's code, fetched with the page", () => {
           : page.getByRole('button', { name: 'LOG IN' });
       await expect(ready).toBeVisible();
       const fetched = await scriptsFetched(page);
-      expect(wanted.length).toBeGreaterThan(0);
-      for (const chunk of wanted) expect(fetched, chunk).toContain(chunk);
-      // the page names the start-up's files, and its script exactly this screen's chunks
-      const head = await page.evaluate(() =>
-        [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
-          l.getAttribute('href'),
-        ),
-      );
+      expect(withPage.length).toBeGreaterThan(0);
+      for (const chunk of withPage) expect(fetched, chunk).toContain(chunk);
+      // the page names the start-up's files, its script this screen's chunks, and after load its first tap's
       const own = startPreloads();
       expect(own.length).toBeGreaterThan(0);
       for (const file of own) expect(fetched, file).toContain(file);
-      expect(head).toEqual([...own, ...wanted]);
-      for (const chunk of other.filter((c) => !wanted.includes(c)))
-        expect(head, chunk).not.toContain(chunk);
+      const head = () =>
+        page.evaluate(() =>
+          [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
+            l.getAttribute('href'),
+          ),
+        );
+      await expect.poll(head).toEqual([...own, ...withPage, ...afterLoad]);
+      const others = [...other.withPage, ...other.afterLoad];
+      const named = await head();
+      for (const chunk of others.filter((c) => !withPage.includes(c) && !afterLoad.includes(c)))
+        expect(named, chunk).not.toContain(chunk);
     });
   }
+
+  test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {
+    const { signedOut, signedIn } = preloadLists();
+    const indicator = readdirSync('dist/velora/browser').find(
+      (f) =>
+        f.endsWith('.js') &&
+        /export\s*\{[^}]*\bLoadingController\b/.test(
+          readFileSync(join('dist/velora/browser', f), 'utf8'),
+        ),
+    );
+    expect(indicator, 'the loading indicator has a chunk').toBeDefined();
+    expect(signedOut.afterLoad).toContain(indicator);
+    expect(signedOut.withPage).not.toContain(indicator);
+    expect(signedIn.afterLoad).toEqual([]);
+  });
 
   test('over a phone network, a tap on "LOG IN" the moment it shows brings "Please Wait..."', async ({
     page,
@@ -182,7 +201,12 @@ test.describe("the first screen's code, fetched with the page", () => {
     const main = index.match(/<script src="(main-[^"]+\.js)"/)?.[1];
     expect(main, 'index.html loads main.js').toBeDefined();
     const { signedOut, signedIn } = preloadLists();
-    for (const file of [main!, ...signedOut, ...signedIn]) expect(hinted(file), file).toBe(true);
+    for (const file of [
+      main!,
+      ...Object.values(signedOut).flat(),
+      ...Object.values(signedIn).flat(),
+    ])
+      expect(hinted(file), file).toBe(true);
     // a screen the menu opens later: its own chunk stays lazy
     const business = readdirSync(dir).find(
       (f) =>

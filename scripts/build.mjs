@@ -6,12 +6,13 @@
 //   not once main.js has arrived and been parsed;
 // - a small inline script that reads the stored sign-in and adds preloads for
 //   the login screen's or the dashboard's chunks (the screens are lazy chunks
-//   with hashed names, so they are found in the build's output). The lists
-//   hold the lazy code every start asks for too (`START_EXTRAS`), the login
-//   screen's the loading indicator, so that a tap on "LOG IN" made as soon as
-//   it shows finds its code in. The script is inline, so it
-//   costs no round trip of its own; the content policy allows it by its hash,
-//   which the server takes from the page (see scripts/serve-app.mjs).
+//   with hashed names, so they are found in the build's output), with the lazy
+//   code every start asks for (`START_EXTRAS`). Once the page has loaded it
+//   adds the code of the first tap, for the login screen the loading
+//   indicator, so that a tap on "LOG IN" made as soon as it shows finds it in
+//   without its bytes slowing the screen. The script is inline, so it costs no
+//   round trip of its own; the content policy allows it by its hash, which the
+//   server takes from the page (see scripts/serve-app.mjs).
 // On a phone's network every request waits a round trip, so what counts is how
 // many stand one after another; all of these go out side by side. The service
 // worker's manifest is then written again, since it holds a hash of every file.
@@ -29,13 +30,14 @@ import { fileURLToPath } from 'node:url';
 /** The lazy entries of the screens a start opens first: signed out, and signed in. */
 export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'DashboardPageModule' };
 /**
- * Lazy code every start asks for besides its screen: the swipe-back gesture
- * that Ionic's ion-nav imports once it is drawn, and for a signed-out start the
- * loading indicator a tap on "LOG IN" opens first. Found by what they export.
+ * Lazy code a start asks for besides its screen, found by what it exports:
+ * with the page, the swipe-back gesture that Ionic's ion-nav imports once it is
+ * drawn; once the page has loaded, what the first tap needs (signed out, the
+ * loading indicator of "LOG IN").
  */
 export const START_EXTRAS = {
-  signedOut: ['createSwipeBackGesture', 'LoadingController'],
-  signedIn: ['createSwipeBackGesture'],
+  withPage: { signedOut: ['createSwipeBackGesture'], signedIn: ['createSwipeBackGesture'] },
+  afterLoad: { signedOut: ['LoadingController'], signedIn: [] },
 };
 /** Where Capacitor's Preferences keep the stored sign-in on the web (`SignInStore`). */
 const IS_LOGIN_KEY = 'CapacitorStorage.IsLogin';
@@ -103,7 +105,10 @@ export function addCompileHints(dir, files) {
   }
 }
 
-/** The script's text: the stored sign-in picks one of the two lists. */
+/**
+ * The script's text: the stored sign-in picks one of the two starts, each
+ * `{ withPage, afterLoad }` (lists of files).
+ */
 export function preloadScript(signedOut, signedIn) {
   return `(function () {
   // in the native app the files come from the package itself, and the stored sign-in is not here
@@ -111,20 +116,32 @@ export function preloadScript(signedOut, signedIn) {
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   var signedIn = false;
   try { signedIn = localStorage.getItem(${JSON.stringify(IS_LOGIN_KEY)}) === 'true'; } catch (e) {}
-  var files = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = files[i];
-    document.head.appendChild(link);
+  var lists = ${JSON.stringify({ signedOut, signedIn })};
+  var start = signedIn ? lists.signedIn : lists.signedOut;
+  function add(files) {
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
   }
+  add(start.withPage);
+  if (start.afterLoad.length) window.addEventListener('load', function () { add(start.afterLoad); });
 })();`;
 }
 
-/** The chunks of a first screen and of the lazy code its start asks for, in that order, each once. */
-function firstScreenList(dir, screen, extras, initial) {
-  const files = [screen, ...extras].flatMap((name) => chunksToPreload(dir, name));
-  return [...new Set(files)].filter((f) => !initial.includes(f));
+/** The chunks of these lazy entries and what they import, each once, less what is loaded already. */
+function chunksOf(dir, names, loaded) {
+  const files = names.flatMap((name) => chunksToPreload(dir, name));
+  return [...new Set(files)].filter((f) => !loaded.includes(f));
+}
+
+/** A start's two lists: with the page its screen and extras, after load its first tap's code. */
+function startLists(dir, start, initial) {
+  const withPage = chunksOf(dir, [FIRST_SCREENS[start], ...START_EXTRAS.withPage[start]], initial);
+  const afterLoad = chunksOf(dir, START_EXTRAS.afterLoad[start], [...initial, ...withPage]);
+  return { withPage, afterLoad };
 }
 
 /** Writes the start-up's preloads and the script that picks the first screen's into index.html. */
@@ -133,15 +150,16 @@ export function addFirstScreenPreloads(dir) {
     .replace(new RegExp(`<link rel="modulepreload"[^>]*${MARK}[^>]*>`, 'g'), '')
     .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`, 'g'), '');
   const initial = initialScripts(dir);
-  const lists = {
-    signedOut: firstScreenList(dir, FIRST_SCREENS.signedOut, START_EXTRAS.signedOut, initial),
-    signedIn: firstScreenList(dir, FIRST_SCREENS.signedIn, START_EXTRAS.signedIn, initial),
+  const starts = {
+    signedOut: startLists(dir, 'signedOut', initial),
+    signedIn: startLists(dir, 'signedIn', initial),
   };
   if (!index.includes('</head>')) throw new Error('index.html has no </head>');
   const links = initial.map((f) => `<link rel="modulepreload" href="${f}" ${MARK}>`).join('');
-  const script = `<script ${MARK}>${preloadScript(lists.signedOut, lists.signedIn)}</script>`;
+  const script = `<script ${MARK}>${preloadScript(starts.signedOut, starts.signedIn)}</script>`;
   writeFileSync(join(dir, 'index.html'), index.replace('</head>', `${links}${script}</head>`));
-  return { initial, ...lists };
+  const all = (s) => [...s.withPage, ...s.afterLoad];
+  return { initial, starts, signedOut: all(starts.signedOut), signedIn: all(starts.signedIn) };
 }
 
 /** The code a start runs: what index.html loads, and the chunks of either first screen. */
@@ -175,12 +193,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
-  const { initial, signedOut, signedIn } = addFirstScreenPreloads(dir);
+  const { initial, starts, signedOut, signedIn } = addFirstScreenPreloads(dir);
   const hinted = startupScripts(dir, { signedOut, signedIn });
   addCompileHints(dir, hinted);
   writeWorkerManifest(dir);
+  const counts = (s) => `${s.withPage.length} + ${s.afterLoad.length} after load`;
   console.log(
-    `index.html: preloads the ${initial.length} files of start-up, then ${signedOut.length} chunks ` +
-      `signed out, ${signedIn.length} signed in; compile hint on ${hinted.length} files`,
+    `index.html: preloads the ${initial.length} files of start-up, then chunks signed out ` +
+      `${counts(starts.signedOut)}, signed in ${counts(starts.signedIn)}; ` +
+      `compile hint on ${hinted.length} files`,
   );
 }
