@@ -64,16 +64,26 @@ export const seedFor = (origin) => ({
 /**
  * A fresh context and page, the probe installed and the CPU slowed.
  * `look`: `{ colorScheme: 'dark', textScale: 2 }` for the browser's dark theme and text size;
- * `bypassCSP` for a page the bench runs code of its own in.
+ * `bypassCSP` for a page the bench runs code of its own in; `context` for a new page in a
+ * context that is already there.
  */
-export async function newPhonePage(browser, initConfig, look = {}, { bypassCSP = false } = {}) {
-  const context = await browser.newContext({
-    ...PHONE,
-    ...(look.colorScheme ? { colorScheme: look.colorScheme } : {}),
-    bypassCSP,
-  });
-  await context.addInitScript(probe, initConfig);
+export async function newPhonePage(
+  browser,
+  initConfig,
+  look = {},
+  { bypassCSP = false, context: given = null } = {},
+) {
+  // a page of its own in a given context (a later visit), with the probe on that page only
+  const context =
+    given ??
+    (await browser.newContext({
+      ...PHONE,
+      ...(look.colorScheme ? { colorScheme: look.colorScheme } : {}),
+      bypassCSP,
+    }));
+  if (!given) await context.addInitScript(probe, initConfig);
   const page = await context.newPage();
+  if (given) await page.addInitScript(probe, initConfig);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   if (look.textScale && look.textScale !== 1) {

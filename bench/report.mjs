@@ -1,4 +1,5 @@
 // Statistics, budgets and the printed tables of a benchmark run.
+import { networkBudgets, networkRows } from './network-report.mjs';
 
 /** Median, minimum and maximum of the samples that finished; failures are counted apart. */
 export function stats(samples) {
@@ -40,11 +41,11 @@ export function budgets(fig) {
       shown: show(value),
       pass: value == null ? false : value <= limit.value,
     });
-  add(1, 'cold start to login, × floor', { value: 4.5, text: '≤ 4.5× floor' }, fig[1].ratio, ratio);
+  add(1, 'cold start to login, × floor', { value: 3.5, text: '≤ 3.5× floor' }, fig[1].ratio, ratio);
   add(
     2,
     'cold start to dashboard, × floor',
-    { value: 4.5, text: '≤ 4.5× floor' },
+    { value: 3.5, text: '≤ 3.5× floor' },
     fig[2].ratio,
     ratio,
   );
@@ -97,10 +98,11 @@ export function budgets(fig) {
     add(
       8,
       'cold start to dashboard at 200 % text, dark, × floor',
-      { value: 4.5, text: '≤ 4.5× floor' },
+      { value: 3.5, text: '≤ 3.5× floor' },
       fig[8].ratio ?? null,
       ratio,
     );
+  out.push(...networkBudgets(fig, { ratio }));
   return out;
 }
 
@@ -252,6 +254,9 @@ export function summaryRows(result) {
     '',
     '',
   ]);
+  rows.push(
+    ...networkRows(result, (figure, what) => verdictOf(checks, figure, what), { ms, kb, ratio }),
+  );
   for (const [where, res] of [
     ['Chromium 4× CPU', fig[7].chromium],
     ['Node', fig[7].node],

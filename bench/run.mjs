@@ -9,6 +9,8 @@
 //
 //   --runs N            samples a figure (default 15)
 //   --memory-cycles N   menu cycles before the second heap reading (default 10)
+//   --network-runs N    rounds of figures 9 and 10 over the phone network (default: --runs)
+//   --repeat-visits N   second visits and visits after a new build (default 5; 0 skips them)
 //   --skip-build        use the build already in dist/velora/browser
 //   --strict            exit 1 when a budget fails
 //   --markdown          also print the tables as Markdown (for bench/README.md)
@@ -35,9 +37,11 @@ import {
 import { downloads } from './figures/downloads.mjs';
 import { envelope } from './figures/envelope.mjs';
 import { navigation } from './figures/navigation.mjs';
+import { phoneNetwork, repeatVisits } from './figures/phone-network.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
 import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
+import { secureServer, throwawayCertificate } from './secure-servers.mjs';
 
 // the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
 // that the package names no module type, which is known
@@ -48,6 +52,8 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '15' },
     'memory-cycles': { type: 'string', default: '10' },
+    'network-runs': { type: 'string' },
+    'repeat-visits': { type: 'string', default: '5' },
     'skip-build': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
     markdown: { type: 'boolean', default: false },
@@ -67,6 +73,8 @@ process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
 const RUNS = Math.max(1, Number(args.runs) || 15);
 const MEMORY_CYCLES = Math.max(1, Number(args['memory-cycles']) || 10);
+const NETWORK_RUNS = Math.max(1, Number(args['network-runs']) || RUNS);
+const REPEAT_VISITS = Math.max(0, Number(args['repeat-visits']) || 0);
 const DIST = resolve('dist/velora/browser');
 const HAS_SERVER = existsSync('server/main.ts');
 /** Every run's results; untracked, so a run leaves the working tree clean. */
@@ -159,6 +167,19 @@ async function main() {
     ['scripts/serve-app.mjs', '--port', String(floorPort), '--root', 'bench/floor'],
     floorUrl,
   );
+  // figures 9 and 10: the same build and floor over HTTPS with HTTP/2, as a deployment serves them
+  const tls = throwawayCertificate();
+  const secureApp = await secureServer('HTTPS app server', {
+    root: DIST,
+    port: await freePort(),
+    api: `http://127.0.0.1:${apiPort}/`,
+    tls,
+  });
+  const secureFloor = await secureServer('HTTPS floor server', {
+    root: 'bench/floor',
+    port: await freePort(),
+    tls,
+  });
   if (HAS_SERVER) {
     await startServer(
       'stand-in server',
@@ -168,7 +189,7 @@ async function main() {
         '--port',
         String(apiPort),
         '--app-origin',
-        `http://127.0.0.1:${appPort}`,
+        `http://127.0.0.1:${appPort},${secureApp.url.slice(0, -1)}`,
       ],
       `http://127.0.0.1:${apiPort}/health`,
     );
@@ -186,12 +207,17 @@ async function main() {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // the throwaway certificate of figures 9 and 10; the loopback figures are plain HTTP
+      '--ignore-certificate-errors',
     ],
   });
   const ctx = {
     browser,
     appUrl,
     floorUrl,
+    secureAppUrl: secureApp.url,
+    secureFloorUrl: secureFloor.url,
+    redeploy: secureApp.redeploy,
     dist: DIST,
     member: { username: args.username, password: args.password },
     hasServer: HAS_SERVER,
@@ -212,6 +238,13 @@ async function main() {
     );
     log('\nEnvelope (figure 7)');
     const fig7 = await envelope(ctx);
+    log(`\nPhone network, HTTPS + HTTP/2 + brotli (figures 9, 10; ${NETWORK_RUNS} rounds)`);
+    const network = await phoneNetwork({ ...ctx, runs: NETWORK_RUNS });
+    let repeat = null;
+    if (REPEAT_VISITS) {
+      log(`\nPhone network, repeat visits (${REPEAT_VISITS})`);
+      repeat = await repeatVisits(ctx, REPEAT_VISITS);
+    }
 
     const floor = stats(cold.floor);
     for (const [key, label] of [
@@ -245,12 +278,27 @@ async function main() {
       6: fig6,
       7: fig7,
       8: { ...timed(cold[8]), toFigure2: null },
+      9: {
+        network: network.network,
+        floor: network.floor,
+        login: network.login,
+        dashboard: network.dashboard,
+        repeat,
+      },
+      10: network.tap,
     };
     if (figures[8].median != null && figures[2].median)
       figures[8].toFigure2 = figures[8].median / figures[2].median;
     if (HAS_SERVER)
       notes.push(
         `figure 3: "Please Wait..." is timed with the stand-in server's reply held back ${REPLY_HELD_MS} ms, so that it has time to show; the first visit fills the offline cache meanwhile, the later visit is the same page reloaded signed out once the cache holds the build`,
+      );
+    notes.push(
+      `figures 9 and 10: Lighthouse's mobile profile through DevTools (150 ms latency a request, ${((network.network.downloadThroughput * 8) / 1024).toFixed(1)} kbit/s down, ${((network.network.uploadThroughput * 8) / 1024).toFixed(0)} up, kbit of 1,024 bits), the build and the floor served over HTTPS with HTTP/2 and brotli by scripts/serve-app.mjs under a throwaway certificate; requests are those begun, bytes those received (compressed, with headers) before the screen showed; figure 10 taps "LOG IN" in the first frame it shows (the sign-in's reply held back ${network.tap.replyHeldMs} ms), tap delay median ${network.tap.tapDelay.median?.toFixed(1) ?? '—'} ms`,
+    );
+    if (repeat)
+      notes.push(
+        "figure 9's repeat visits: the same context once the offline cache holds the build (second visit), then the same address serving a new build (index.html and main.js changed, the worker's manifest written again): the first start after it, which runs the cached build and finds the new one, and the start after that; the page's requests are throttled, the worker's own fetches are not (DevTools applies the emulation to the page only)",
       );
     notes.push(
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",
@@ -267,6 +315,8 @@ async function main() {
       settings: {
         runs: RUNS,
         memoryCycles: MEMORY_CYCLES,
+        networkRuns: NETWORK_RUNS,
+        repeatVisits: REPEAT_VISITS,
         cpuThrottle: CPU_THROTTLE,
         viewport: PHONE.viewport,
         deviceScaleFactor: PHONE.deviceScaleFactor,

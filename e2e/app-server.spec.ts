@@ -1,10 +1,22 @@
 // The static server of the build (scripts/serve-app.mjs), run as its own
 // process over a small build of a few files.
 import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect as http2Connect } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { freePort, isRunning, rawRequest, startNode, type Started } from './process-helpers';
 
 const INLINE_SCRIPT = "document.documentElement.dataset['ready'] = 'yes'";
@@ -33,7 +45,7 @@ async function serve(root: string, ...extra: string[]): Promise<{ server: Starte
   const port = await freePort();
   const server = await startNode(
     ['scripts/serve-app.mjs', '--port', String(port), '--root', root, ...extra],
-    'App on http://',
+    /App on https?:\/\//,
   );
   return { server, port };
 }
@@ -47,6 +59,42 @@ function directives(policy: string | string[] | undefined): Map<string, string[]
       .map(([name, ...sources]) => [name!, sources]),
   );
 }
+
+/** A script big enough to be worth compressing. */
+const BIG_SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
+
+/** A GET with these headers; the body as bytes, not decoded. */
+function getBytes(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        headers: { connection: 'close', ...headers },
+        timeout: 10_000,
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`GET ${path}: no answer`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = (encoding: string | undefined, body: Buffer) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -152,5 +200,134 @@ test.describe('the static server of the build', () => {
     );
     expect(policy.get('connect-src')).toEqual(["'self'", api]);
     expect(policy.get('frame-src')).toEqual([api]);
+  });
+
+  test('files go out whole, with their length and tag, in the encoding the browser takes', async () => {
+    const { port } = await start(JSON.stringify(SETTINGS));
+    const root = roots.at(-1)!;
+    writeFileSync(join(root, 'big-ABCDEFGH.js'), BIG_SCRIPT);
+    for (const [accept, encoding] of [
+      ['br, gzip, deflate', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['gzip;q=0, br;q=0', undefined],
+      ['identity', undefined],
+      ['', undefined],
+    ] as const) {
+      const reply = await getBytes(port, '/big-ABCDEFGH.js', { 'accept-encoding': accept });
+      expect(reply.status, accept).toBe(200);
+      expect(reply.headers['content-encoding'], accept).toBe(encoding);
+      // the length lets a browser tell a cut reply from the whole file
+      expect(Number(reply.headers['content-length']), accept).toBe(reply.body.length);
+      expect(decode(encoding, reply.body).toString('utf8'), accept).toBe(BIG_SCRIPT);
+      expect(reply.headers['vary'], accept).toBe('Accept-Encoding');
+      if (encoding) expect(reply.body.length, accept).toBeLessThan(BIG_SCRIPT.length / 3);
+    }
+
+    // one tag per form of the file; a browser that holds it gets no body again
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', '']) {
+      const { headers } = await getBytes(port, '/big-ABCDEFGH.js', { 'accept-encoding': accept });
+      tags.add(String(headers['etag']));
+      const again = await getBytes(port, '/big-ABCDEFGH.js', {
+        'accept-encoding': accept,
+        'if-none-match': String(headers['etag']),
+      });
+      expect([again.status, again.body.length], accept).toEqual([304, 0]);
+    }
+    expect(tags.size).toBe(3);
+
+    // the page and a small file are sent whole too, and the page still as the build has it
+    const page = await getBytes(port, '/', { 'accept-encoding': 'br' });
+    expect(decode(page.headers['content-encoding'], page.body).toString('utf8')).toBe(INDEX);
+    expect(Number(page.headers['content-length'])).toBe(page.body.length);
+    const small = await getBytes(port, '/main-ABCDEFGH.js', { 'accept-encoding': 'br' });
+    expect(small.headers['content-length']).toBe(String('export {};'.length));
+
+    // a file changed on disk goes out as it is now, under a new tag
+    const changed = BIG_SCRIPT.replace('row 0', 'row zero');
+    writeFileSync(join(root, 'big-ABCDEFGH.js'), changed);
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(join(root, 'big-ABCDEFGH.js'), later, later);
+    const fresh = await getBytes(port, '/big-ABCDEFGH.js', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(fresh.body).toString('utf8')).toBe(changed);
+    expect(tags.has(String(fresh.headers['etag']))).toBe(false);
+  });
+
+  test('a symbolic link that leaves the root is refused; one inside it is served', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'velora-outside-'));
+    roots.push(outside);
+    writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+    mkdirSync(join(outside, 'dir'));
+    writeFileSync(join(outside, 'dir', 'secret.js'), 'export const secret = 1;');
+    const root = build(JSON.stringify(SETTINGS));
+    roots.push(root);
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'assets', 'leak.txt'));
+    symlinkSync(join(outside, 'dir'), join(root, 'assets', 'elsewhere'));
+    symlinkSync(join(root, 'main-ABCDEFGH.js'), join(root, 'assets', 'main-link.js'));
+    const { server, port } = await serve(root);
+    servers.push(server);
+    for (const [path, status] of [
+      ['/assets/leak.txt', 403],
+      ['/assets/elsewhere/secret.js', 403],
+      ['/assets/elsewhere/', 403],
+      ['/assets/main-link.js', 200],
+    ] as const) {
+      const reply = await getBytes(port, path);
+      expect(reply.status, path).toBe(status);
+      expect(reply.body.toString('utf8'), path).not.toContain('secret');
+    }
+  });
+
+  test('with a certificate it serves HTTPS over HTTP/2, compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-tls-'));
+    roots.push(dir);
+    const [cert, key] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const { port } = await start(JSON.stringify(SETTINGS), '--tls-cert', cert, '--tls-key', key);
+    writeFileSync(join(roots.at(-1)!, 'big-ABCDEFGH.js'), BIG_SCRIPT);
+    const session = http2Connect(`https://127.0.0.1:${port}`, { ca: readFileSync(cert) });
+    try {
+      const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/big-ABCDEFGH.js', 'accept-encoding': 'br' });
+          const parts: Buffer[] = [];
+          let headers: Record<string, unknown> = {};
+          stream.on('response', (h) => (headers = h));
+          stream.on('data', (d: Buffer) => parts.push(d));
+          stream.on('end', () => resolve({ headers, body: Buffer.concat(parts) }));
+          stream.on('error', reject);
+          stream.setTimeout(10_000, () => stream.close());
+        },
+      );
+      expect(reply.headers[':status']).toBe(200);
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(brotliDecompressSync(reply.body).toString('utf8')).toBe(BIG_SCRIPT);
+      expect(String(reply.headers['content-security-policy'])).toContain("script-src 'self'");
+    } finally {
+      session.close();
+    }
   });
 });

@@ -75,15 +75,26 @@ test.describe('start-up', () => {
 });
 
 test.describe("the first screen's code, fetched with the page", () => {
-  /** The two lists of the build's preload script (scripts/build.mjs): signed out, signed in. */
-  function preloadLists(): { signedOut: string[]; signedIn: string[] } {
-    const dir = 'dist/velora/browser';
-    const script = readdirSync(dir).find((f) => /^first-screen-.*\.js$/.test(f));
-    expect(script, 'the build has its preload script').toBeDefined();
-    const text = readFileSync(join(dir, script!), 'utf8');
-    const lists = [...text.matchAll(/\[("[^\]]*")\]/g)].map((m) => JSON.parse(`[${m[1]}]`));
-    expect(lists).toHaveLength(2);
-    return { signedIn: lists[0], signedOut: lists[1] };
+  /** index.html of the build, with the preloads scripts/build.mjs writes into it. */
+  const builtIndex = () => readFileSync(join('dist/velora/browser', 'index.html'), 'utf8');
+
+  /** The start-up's own files, preloaded by index.html itself whoever starts. */
+  function startPreloads(): string[] {
+    return [...builtIndex().matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
+  }
+
+  /** What the page's inline preload script adds for each start: with the page, and once it has loaded. */
+  type StartLists = { withPage: string[]; afterLoad: string[] };
+  function preloadLists(): { signedOut: StartLists; signedIn: StartLists } {
+    const index = builtIndex();
+    expect(/<script data-start-preload>/.test(index), 'index.html has its preload script').toBe(true);
+    const lists = /<script type="application\/json" id="start-preloads"[^>]*>([\s\S]*?)<\/script>/.exec(
+      index,
+    )?.[1];
+    expect(lists, 'the script has its lists beside it').toBeDefined();
+    return JSON.parse(lists!);
   }
 
   /** The scripts the page has fetched so far. */
@@ -101,7 +112,7 @@ test.describe("the first screen's code, fetched with the page", () => {
       page,
     }) => {
       const lists = preloadLists();
-      const wanted = lists[start];
+      const { withPage, afterLoad } = lists[start];
       const other = lists[start === 'signedIn' ? 'signedOut' : 'signedIn'];
       await startWithStore(page, start === 'signedIn' ? DEMO_SIGN_IN : {});
       const ready =
@@ -110,19 +121,79 @@ test.describe("the first screen's code, fetched with the page", () => {
           : page.getByRole('button', { name: 'LOG IN' });
       await expect(ready).toBeVisible();
       const fetched = await scriptsFetched(page);
-      expect(wanted.length).toBeGreaterThan(0);
-      for (const chunk of wanted) expect(fetched, chunk).toContain(chunk);
-      // the preload script has named exactly this screen's chunks
-      const head = await page.evaluate(() =>
-        [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
-          l.getAttribute('href'),
-        ),
-      );
-      expect(head).toEqual(wanted);
-      for (const chunk of other.filter((c) => !wanted.includes(c)))
-        expect(head, chunk).not.toContain(chunk);
+      expect(withPage.length).toBeGreaterThan(0);
+      for (const chunk of withPage) expect(fetched, chunk).toContain(chunk);
+      // the page names the start-up's files, its script this screen's chunks, and after load its first tap's
+      const own = startPreloads();
+      expect(own.length).toBeGreaterThan(0);
+      for (const file of own) expect(fetched, file).toContain(file);
+      const head = () =>
+        page.evaluate(() =>
+          [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
+            l.getAttribute('href'),
+          ),
+        );
+      await expect.poll(head).toEqual([...own, ...withPage, ...afterLoad]);
+      const others = [...other.withPage, ...other.afterLoad];
+      const named = await head();
+      for (const chunk of others.filter((c) => !withPage.includes(c) && !afterLoad.includes(c)))
+        expect(named, chunk).not.toContain(chunk);
     });
   }
+
+  test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {
+    const { signedOut, signedIn } = preloadLists();
+    const indicator = readdirSync('dist/velora/browser').find(
+      (f) =>
+        f.endsWith('.js') &&
+        /export\s*\{[^}]*\bLoadingController\b/.test(
+          readFileSync(join('dist/velora/browser', f), 'utf8'),
+        ),
+    );
+    expect(indicator, 'the loading indicator has a chunk').toBeDefined();
+    expect(signedOut.afterLoad).toContain(indicator);
+    expect(signedOut.withPage).not.toContain(indicator);
+    expect(signedIn.afterLoad).toEqual([]);
+  });
+
+  test('over a phone network, a tap on "LOG IN" the moment it shows brings "Please Wait..."', async ({
+    page,
+    context,
+  }) => {
+    // Lighthouse's mobile profile: every request waits 150 ms, 1.6 Mbit/s down
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    // the reply is held back, so that the indicator has time to show
+    await page.route('**/Customer/Login', async (route) => {
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.continue().catch(() => undefined);
+    });
+    // a fresh context: nothing stored, so the login screen comes first
+    await page.goto('/', { waitUntil: 'commit' });
+    // the button's place in the first frame in which it shows, tapped at once
+    const box = await page.evaluate(
+      () =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          const tick = () => {
+            const button = [...document.querySelectorAll('ion-nav ion-button')].find(
+              (b) => b.textContent?.trim() === 'LOG IN' && b.checkVisibility(),
+            );
+            const r = button?.getBoundingClientRect();
+            if (r && r.width > 0) resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    await page.touchscreen.tap(box.x, box.y);
+    await expect(page.locator('ion-loading')).toContainText('Please Wait...', { timeout: 5_000 });
+  });
 
   test("the code a start runs is compiled as it loads; the other screens' code when called", () => {
     const dir = 'dist/velora/browser';
@@ -132,7 +203,12 @@ test.describe("the first screen's code, fetched with the page", () => {
     const main = index.match(/<script src="(main-[^"]+\.js)"/)?.[1];
     expect(main, 'index.html loads main.js').toBeDefined();
     const { signedOut, signedIn } = preloadLists();
-    for (const file of [main!, ...signedOut, ...signedIn]) expect(hinted(file), file).toBe(true);
+    for (const file of [
+      main!,
+      ...Object.values(signedOut).flat(),
+      ...Object.values(signedIn).flat(),
+    ])
+      expect(hinted(file), file).toBe(true);
     // a screen the menu opens later: its own chunk stays lazy
     const business = readdirSync(dir).find(
       (f) =>

@@ -66,13 +66,17 @@ export function refusedOrigins(settings) {
 const sha256 = (text) =>
   `'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
 
-/** Hashes of the inline scripts of a page (`<script>` elements without src). */
+/** A JSON `type`, which makes a script element a data block that browsers do not run. */
+const DATA_BLOCK = /\stype\s*=\s*["']?application\/(?:[a-z.-]+\+)?json(?:["'\s>]|$)/i;
+
+/** Hashes of the inline scripts of a page (`<script>` elements without src, data blocks aside). */
 export function inlineScriptHashes(html) {
   const hashes = new Set();
   for (const [, attributes = '', text] of html.matchAll(
     /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi,
   )) {
-    if (!/\ssrc\s*=/i.test(' ' + attributes) && text) hashes.add(sha256(text));
+    const inline = !/\ssrc\s*=/i.test(' ' + attributes);
+    if (inline && text && !DATA_BLOCK.test(' ' + attributes)) hashes.add(sha256(text));
   }
   return [...hashes];
 }

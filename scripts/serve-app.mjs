@@ -7,10 +7,21 @@
 // so the app may reach exactly the API, the web site and the images they name.
 // A bad request or a broken file is answered with an error; nothing a client
 // sends stops the server.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+//
+// Files go out as a deployment sends them: whole, with their length and their
+// hash as ETag (a reply cut short is then seen as cut, never cached as the
+// file), in brotli or gzip when the browser takes it. Each file is compressed
+// once, at start or when it changes on disk, never per request. A path that
+// leads out of the root through a symbolic link is refused. `--tls-cert FILE
+// --tls-key FILE` serve HTTPS with HTTP/2 (HTTP/1.1 still answered), as the
+// benchmark's phone network does.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { HASHED_FILE, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
 
 /** How long open connections may take to finish after SIGTERM before they are cut. */
@@ -30,6 +41,8 @@ function readArgs() {
         host: { type: 'string', default: '127.0.0.1' },
         root: { type: 'string', default: 'dist/velora/browser' },
         api: { type: 'string' },
+        'tls-cert': { type: 'string' },
+        'tls-key': { type: 'string' },
       },
     }).values;
   } catch (error) {
@@ -67,6 +80,8 @@ if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}: run "npm run build" first.`);
   process.exit(1);
 }
+/** The root as the file system has it, links resolved: every file served lies inside it. */
+const realRoot = realpathSync(root);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -142,14 +157,130 @@ function serveSettings(req, res) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function serveHtml(req, res, file) {
-  const page = readFileSync(file);
+/** Types sent compressed; images and fonts come compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.map',
+  '.txt',
+]);
+
+/**
+ * Each file as it goes out: its bytes, their hash as ETag, and its brotli and
+ * gzip forms where they are smaller. Made once per version of the file (its
+ * size and time of change), so a request only looks it up.
+ */
+const prepared = new Map();
+
+function preparedFile(file) {
+  const { size, mtimeMs } = statSync(file);
+  const known = prepared.get(file);
+  if (known && known.size === size && known.mtimeMs === mtimeMs) return known;
+  const body = readFileSync(file);
+  const hash = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+  const forms = { identity: body };
+  if (COMPRESSIBLE.has(extname(file)) && body.length > 256) {
+    const br = brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    if (br.length < body.length) forms.br = br;
+    if (gzip.length < body.length) forms.gzip = gzip;
+  }
+  const entry = {
+    size: body.length,
+    mtimeMs,
+    hash,
+    forms,
+    text: extname(file) === '.html' ? body.toString('utf8') : null,
+  };
+  prepared.set(file, entry);
+  return entry;
+}
+
+/** Every file of the root, compressed ahead, so that the first requests wait for nothing. */
+function prepareAll(dir) {
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) prepareAll(path);
+    else if (item.isFile()) preparedFile(path);
+  }
+}
+
+/** The encodings a request takes, from its Accept-Encoding (a q of 0 refuses one). */
+function acceptedEncodings(header) {
+  const taken = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    taken.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name) => (taken.get(name) ?? taken.get('*') ?? 0) > 0;
+  return { br: takes('br'), gzip: takes('gzip') };
+}
+
+/** Whether If-None-Match names this tag (or any). */
+function matchesTag(header, tag) {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === tag);
+}
+
+/**
+ * Sends a prepared file: the smallest form the request takes, its length, its
+ * ETag (one per form), and Vary when a compressed form exists. A request that
+ * names the tag it holds gets a 304 without a body.
+ */
+function sendFile(req, res, entry, headers) {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const encoding = ['br', 'gzip'].find((e) => entry.forms[e] && accepted[e]) ?? 'identity';
+  const body = entry.forms[encoding];
+  const tag = `"${entry.hash}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+  const common = {
+    ...headers,
+    etag: tag,
+    ...(entry.forms.br || entry.forms.gzip ? { vary: 'Accept-Encoding' } : {}),
+  };
+  if (matchesTag(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, common);
+    return res.end();
+  }
   res.writeHead(200, {
-    ...securityHeaders(page.toString('utf8')),
+    ...common,
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+    'content-length': String(body.length),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function serveHtml(req, res, file) {
+  const entry = preparedFile(file);
+  sendFile(req, res, entry, {
+    ...securityHeaders(entry.text),
     'content-type': types['.html'],
     'cache-control': 'no-cache',
   });
-  res.end(req.method === 'HEAD' ? undefined : page);
+}
+
+/** Whether a path inside the root stays inside it once its links are followed. */
+function staysInRoot(file) {
+  try {
+    const real = realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + sep);
+  } catch {
+    return false;
+  }
 }
 
 function serve(req, res) {
@@ -161,26 +292,25 @@ function serve(req, res) {
 
   let file = normalize(join(root, path));
   if (!file.startsWith(root + sep) && file !== root) return sendError(res, 403, 'Forbidden');
+  // a link that leads out of the root is refused, whatever it points at
+  if (existsSync(file) && !staysInRoot(file)) return sendError(res, 403, 'Forbidden');
   if (!existsSync(file) || statSync(file).isDirectory()) {
     // an asset that is missing is a 404; any other path is a screen of the app
     if (extname(path)) return sendError(res, 404, 'Not found');
     file = join(root, 'index.html');
+    if (!staysInRoot(file)) return sendError(res, 403, 'Forbidden');
   }
   if (extname(file) === '.html') return serveHtml(req, res, file);
 
   const hashed = HASHED_FILE.test(file);
-  res.writeHead(200, {
+  sendFile(req, res, preparedFile(file), {
     ...securityHeaders(),
     'content-type': types[extname(file)] ?? 'application/octet-stream',
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
-  if (req.method === 'HEAD') return res.end();
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
 }
 
-const server = createServer((req, res) => {
+function handle(req, res) {
   try {
     serve(req, res);
   } catch (error) {
@@ -188,8 +318,23 @@ const server = createServer((req, res) => {
     if (res.headersSent) res.destroy();
     else sendError(res, 500, 'Server error');
   }
-});
+}
 
+if (!args['tls-cert'] !== !args['tls-key']) fail('--tls-cert and --tls-key go together.');
+const tls = args['tls-cert']
+  ? { cert: readFileSync(args['tls-cert']), key: readFileSync(args['tls-key']) }
+  : null;
+try {
+  prepareAll(realRoot);
+} catch (error) {
+  // a file that cannot be read now is tried again when it is asked for
+  console.error(`Not every file could be prepared: ${error.message}`);
+}
+const server = tls
+  ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+  : createServer(handle);
+
+const scheme = tls ? 'https' : 'http';
 server.on('error', (error) =>
   fail(
     error.code === 'EADDRINUSE'
@@ -198,15 +343,16 @@ server.on('error', (error) =>
   ),
 );
 server.listen(port, args.host, () => {
-  console.log(`App on http://${args.host}:${port}/ (from ${root})`);
+  console.log(`App on ${scheme}://${args.host}:${port}/ (from ${root})`);
 });
 
 /** Stops taking connections, lets open ones finish until the deadline, then cuts them. */
 function shutDown() {
   server.close(() => process.exit(0));
-  server.closeIdleConnections();
+  // HTTP/2's server has no such calls: its sessions end with the process at the deadline
+  server.closeIdleConnections?.();
   setTimeout(() => {
-    server.closeAllConnections();
+    server.closeAllConnections?.();
     process.exit(0);
   }, SHUTDOWN_DEADLINE_MS).unref();
 }

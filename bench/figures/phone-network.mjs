@@ -1,0 +1,387 @@
+// Figures 9 and 10: starts over a phone's network, served as a deployment
+// serves it (HTTPS, HTTP/2, brotli; scripts/serve-app.mjs with a throwaway
+// certificate). The network is Lighthouse's mobile profile, emulated through
+// the DevTools protocol: 150 ms latency on every request, 1.6 Mbit/s down and
+// 750 kbit/s up. Latency applies per request, so what counts is how many
+// requests stand one after another before the first screen.
+//   9 floor      the floor page over that network, to its member name
+//   9 login      first visit, signed out, to "LOG IN" shown with no transition running
+//   9 dashboard  first visit with a stored sign-in, to the member name
+//                each with the requests begun and the compressed bytes received
+//                before the screen showed
+//   10           first visit, signed out: a tap on "LOG IN" the moment it shows;
+//                "Please Wait..." must show within 1.5 × the time "LOG IN" took
+// Repeat visits (reported, no budget), over the same network:
+//   second       the same context once the offline cache holds the build
+//   update       the same, after a new build was deployed: the first start that
+//                finds it, and the start after that, which runs it
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeWorkerManifest } from '../../scripts/build.mjs';
+import {
+  DASHBOARD_READY,
+  FLOOR_READY,
+  INDICATOR_SHOWN,
+  LOGIN_READY,
+  LOGIN_SHOWN,
+  PHONE,
+  fmt,
+  newPhonePage,
+  seedFor,
+} from '../phone.mjs';
+import { stats } from '../report.mjs';
+
+/** Lighthouse's mobile profile (its throughputs are in units of 1,024 bit/s). */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** How long the sign-in's reply is held back in figure 10, so that the indicator can come up. */
+export const TAP_REPLY_HELD_MS = 1000;
+
+/**
+ * Network events of a page, to count what it asked for and received before a moment.
+ * CDP times are monotonic seconds; each request's wall time ties them to the page's clock.
+ */
+async function watchNetwork(cdp) {
+  const requests = new Map();
+  let monotonicToWall = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    monotonicToWall ??= e.wallTime * 1000 - e.timestamp * 1000;
+    if (!requests.has(e.requestId))
+      requests.set(e.requestId, {
+        url: e.request.url,
+        type: e.type,
+        start: e.timestamp * 1000,
+        end: null,
+        bytes: 0,
+        fromWorker: false,
+      });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r && e.response.fromServiceWorker) r.fromWorker = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp * 1000, bytes: e.encodedDataLength });
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  return {
+    /** What was begun and what was received before `wallMs` (ms since the epoch). */
+    before(wallMs) {
+      if (monotonicToWall == null) return null;
+      const until = wallMs - monotonicToWall;
+      const begun = [...requests.values()].filter((r) => r.start <= until);
+      const done = begun.filter((r) => r.end != null && r.end <= until);
+      const sum = (list) => list.reduce((a, r) => a + r.bytes, 0);
+      return {
+        requests: begun.length,
+        fromWorker: begun.filter((r) => r.fromWorker).length,
+        bytes: sum(done),
+        scriptBytes: sum(done.filter((r) => r.type === 'Script')),
+        scripts: begun.filter((r) => r.type === 'Script').length,
+      };
+    },
+  };
+}
+
+/** Waits until the new document's probe runs (a start is followed from its first response on). */
+const probeInstalled = (page) =>
+  page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20_000 });
+
+/** One start over the phone network in `context` (a fresh one unless given): ms to `watch`, and what it fetched. */
+async function networkStart(browser, url, { watch, seed, context, keepOpen = false }) {
+  const session = await newPhonePage(browser, { seed, watch }, {}, { context });
+  try {
+    const network = await watchNetwork(session.cdp);
+    await session.page.goto(url, { waitUntil: 'commit' });
+    await probeInstalled(session.page);
+    const ready = await session.page.evaluate(() =>
+      window.__benchReady.then((r) => r && { at: r.at, wall: performance.timeOrigin + r.at }),
+    );
+    const fetched = ready ? network.before(ready.wall) : null;
+    return { ...session, time: ready?.at ?? null, fetched };
+  } finally {
+    if (!keepOpen) await (context ? session.page.close() : session.context.close());
+  }
+}
+
+/** Waits until the worker controls the page and holds every file it prefetches. */
+export async function offlineCacheFilled(page, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const full = await page
+      .evaluate(async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const reply = await fetch('ngsw.json', {
+          headers: { 'ngsw-bypass': 'true' },
+          cache: 'no-store',
+        });
+        const manifest = await reply.json();
+        const urls = manifest.assetGroups
+          .filter((g) => g.installMode === 'prefetch')
+          .flatMap((g) => g.urls);
+        const found = await Promise.all(urls.map((u) => caches.match(u)));
+        return found.every(Boolean);
+      })
+      .catch(() => false);
+    if (full) return true;
+    await page.waitForTimeout(250);
+  }
+  return false;
+}
+
+/** The hash of the manifest the worker runs, from its status page. */
+const workerVersion = (page) =>
+  page
+    .evaluate(() =>
+      fetch('ngsw/state').then(
+        async (r) => /Latest manifest hash: (\w+)/.exec(await r.text())?.[1] ?? null,
+      ),
+    )
+    .catch(() => null);
+
+/**
+ * A copy of the build as the next deployment would ship it: index.html and the
+ * code that starts it changed, the worker's manifest written again.
+ */
+export function nextBuild(dist) {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-next-build-'));
+  cpSync(dist, dir, { recursive: true });
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  writeFileSync(
+    join(dir, 'index.html'),
+    index.replace('<head>', '<head><meta name="velora-build" content="next">'),
+  );
+  for (const f of readdirSync(dir).filter((f) => /^main-\w+\.js$/.test(f)))
+    writeFileSync(join(dir, f), `${readFileSync(join(dir, f), 'utf8')}\n// next build\n`);
+  writeWorkerManifest(dir);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Figure 10's sample: "LOG IN" shown, tapped at once; ms to it and to "Please Wait...". */
+async function tapAtOnce(browser, url) {
+  const session = await newPhonePage(browser, { watch: LOGIN_SHOWN });
+  const { page, context, cdp } = session;
+  try {
+    await watchNetwork(cdp);
+    await context.route('**/Customer/Login', async (route) => {
+      await new Promise((r) => setTimeout(r, TAP_REPLY_HELD_MS));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await probeInstalled(page);
+    // the moment the button shows, the page gives its place; the tap follows at once
+    const shown = await page.evaluate(() =>
+      window.__benchReady.then((r) => {
+        if (!r) return null;
+        const screen = [...document.querySelectorAll('ion-nav > .ion-page')]
+          .filter((p) => !p.classList.contains('ion-page-hidden'))
+          .at(-1);
+        const button = [...(screen ?? document).querySelectorAll('ion-button')].find(
+          (b) => b.textContent.trim() === 'LOG IN',
+        );
+        const box = button?.getBoundingClientRect();
+        window.__bench.armTap('ion-button');
+        window.__bench.pending = window.__bench.waitFor(
+          {
+            selector: 'ion-loading .loading-content',
+            text: 'Please Wait...',
+            scope: 'document',
+          },
+          15_000,
+        );
+        return box && { at: r.at, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+    if (!shown) return { shown: null, indicator: null, tapAt: null };
+    await page.touchscreen.tap(shown.x, shown.y);
+    const res = await page.evaluate(() =>
+      window.__bench.pending.then((r) => ({ at: r?.at ?? null, tapAt: window.__bench.tapAt })),
+    );
+    return { shown: shown.at, indicator: res.at, tapAt: res.tapAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Figure 10 for one sample: the indicator's time as a share of the time "LOG IN" took to show. */
+const tapRatio = (s) =>
+  s.shown != null && s.indicator != null && s.shown > 0 ? s.indicator / s.shown : null;
+
+/**
+ * One round of figures 9 and 10: the floor, the login screen, the dashboard
+ * and the tap, one sample each. `ctx.secureAppUrl` and `ctx.secureFloorUrl`
+ * are the HTTPS servers.
+ */
+export async function networkRound(ctx) {
+  const { browser, secureAppUrl: appUrl, secureFloorUrl: floorUrl } = ctx;
+  const seed = seedFor(new URL(appUrl).origin);
+  const round = {};
+  for (const [key, url, options] of [
+    ['floor', floorUrl, { watch: FLOOR_READY }],
+    ['login', appUrl, { watch: LOGIN_READY }],
+    ['dashboard', appUrl, { watch: DASHBOARD_READY, seed }],
+  ]) {
+    const s = await networkStart(browser, url, options);
+    round[key] = { time: s.time, fetched: s.fetched };
+  }
+  round.tap = await tapAtOnce(browser, appUrl);
+  return round;
+}
+
+export const roundText = (r) =>
+  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests), ` +
+  `dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}); LOG IN shown ${fmt(r.tap.shown)}, tapped, ` +
+  `"Please Wait..." at ${fmt(r.tap.indicator)} (${tapRatio(r.tap)?.toFixed(2) ?? '—'} ×)`;
+
+/** Figures 9 and 10 from their rounds: medians, ratios to the floor, what was fetched. */
+export function networkSummary(rounds) {
+  const times = (key) => rounds.map((r) => r[key].time);
+  const floor = stats(times('floor'));
+  const ratioToFloor = (s) => (s.median != null && floor.median ? s.median / floor.median : null);
+  /** The median of each count over the samples. */
+  const typical = (key) => {
+    const ok = rounds.map((r) => r[key].fetched).filter(Boolean);
+    if (!ok.length) return null;
+    return Object.fromEntries(
+      Object.keys(ok[0]).map((k) => [k, stats(ok.map((f) => f[k])).median]),
+    );
+  };
+  const screen = (key) => {
+    const s = stats(times(key));
+    return { ...s, ratio: ratioToFloor(s), samples: times(key), fetched: typical(key) };
+  };
+  const taps = rounds.map((r) => r.tap);
+  return {
+    network: MOBILE_NETWORK,
+    floor: { ...floor, samples: times('floor'), fetched: typical('floor') },
+    login: screen('login'),
+    dashboard: screen('dashboard'),
+    tap: {
+      shown: stats(taps.map((t) => t.shown)),
+      indicator: stats(taps.map((t) => t.indicator)),
+      ratio: stats(taps.map(tapRatio)),
+      tapDelay: stats(
+        taps.map((t) => (t.tapAt != null && t.shown != null ? t.tapAt - t.shown : null)),
+      ),
+      missed: taps.filter((t) => t.shown != null && (t.indicator == null || t.tapAt == null))
+        .length,
+      replyHeldMs: TAP_REPLY_HELD_MS,
+      samples: taps,
+    },
+  };
+}
+
+/** Figures 9 and 10, `ctx.runs` rounds. */
+export async function phoneNetwork(ctx) {
+  const rounds = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    rounds.push(await networkRound(ctx));
+    ctx.log(`  run ${i + 1}/${ctx.runs}: ${roundText(rounds.at(-1))}`);
+  }
+  return networkSummary(rounds);
+}
+
+/**
+ * Repeat visits over the phone network, `runs` each: a second visit once the
+ * offline cache holds the build, and the visits after a new build was
+ * deployed. `ctx.redeploy(dir)` serves another build at the same address.
+ */
+export async function repeatVisits(ctx, runs) {
+  const { browser, secureAppUrl: appUrl, dist, log, notes } = ctx;
+  const seed = seedFor(new URL(appUrl).origin);
+  const out = { second: [], afterDeploy: [], runningNew: [], secondLogin: [] };
+  const next = nextBuild(dist);
+  try {
+    for (let i = 0; i < runs; i++) {
+      await ctx.redeploy(dist);
+      const context = await browser.newContext(PHONE);
+      try {
+        const first = await networkStart(browser, appUrl, {
+          watch: DASHBOARD_READY,
+          seed,
+          context,
+          keepOpen: true,
+        });
+        const filled = await offlineCacheFilled(first.page);
+        await first.page.close();
+        if (!filled) {
+          notes.push('repeat visits: the offline cache did not fill within 30 s');
+          continue;
+        }
+        const second = await networkStart(browser, appUrl, {
+          watch: DASHBOARD_READY,
+          seed,
+          context,
+        });
+        out.second.push(second);
+        // signed out: the probe empties the store the visits before filled
+        const secondLogin = await networkStart(browser, appUrl, {
+          watch: LOGIN_READY,
+          seed: { ...seed, keys: {} },
+          context,
+        });
+        out.secondLogin.push(secondLogin);
+        // a deployment: the same address now serves the next build
+        await ctx.redeploy(next.dir);
+        const found = await networkStart(browser, appUrl, {
+          watch: DASHBOARD_READY,
+          seed,
+          context,
+          keepOpen: true,
+        });
+        out.afterDeploy.push(found);
+        const before = await workerVersion(found.page);
+        // the worker fetches the new build in the background; the next start runs it
+        const deadline = Date.now() + 30_000;
+        let version = before;
+        while (Date.now() < deadline && version === before) {
+          await found.page.waitForTimeout(250);
+          version = await workerVersion(found.page);
+        }
+        await found.page.close();
+        const runsNew = await networkStart(browser, appUrl, {
+          watch: DASHBOARD_READY,
+          seed,
+          context,
+          keepOpen: true,
+        });
+        const isNew = await runsNew.page
+          .locator('meta[name="velora-build"]')
+          .count()
+          .catch(() => 0);
+        await runsNew.page.close();
+        out.runningNew.push({ ...runsNew, isNew: isNew > 0 });
+        log(
+          `  visit ${i + 1}/${runs}: second ${fmt(second.time)} (login ${fmt(secondLogin.time)}), ` +
+            `after a deployment ${fmt(found.time)}, then ${fmt(runsNew.time)}${isNew ? ' on the new build' : ' (still the old build)'}`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await ctx.redeploy(dist);
+    next.remove();
+  }
+  const summary = (list) => ({
+    ...stats(list.map((s) => s.time)),
+    samples: list.map((s) => s.time),
+    fetched: list[0]?.fetched ?? null,
+  });
+  return {
+    second: summary(out.second),
+    secondLogin: summary(out.secondLogin),
+    afterDeploy: summary(out.afterDeploy),
+    runningNew: {
+      ...summary(out.runningNew),
+      onNewBuild: out.runningNew.filter((s) => s.isNew).length,
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// Figures 9 and 10 for builds side by side
+// (`node bench/network-ab.mjs --build DIR --build DIR …`),
+// interleaved round by round so that the machine's load hits both alike: the
+// way to judge a change of the start-up on the phone network. Each build is
+// served over HTTPS with HTTP/2 and brotli on a port of its own, beside one
+// floor page and the stand-in company server.
+//
+//   --build DIR        a build, named once for each (default: dist/velora/browser)
+//   --runs N           rounds (default 9)
+//   --repeat N         also N repeat visits of each (offline cache, new build)
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { networkRound, networkSummary, repeatVisits, roundText } from './figures/phone-network.mjs';
+import { chromiumPath, fmt } from './phone.mjs';
+import { ms, ratio } from './report.mjs';
+import { secureServer, throwawayCertificate } from './secure-servers.mjs';
+import { freePort, startServer, stopServers } from './servers.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'string', multiple: true, default: ['dist/velora/browser'] },
+    runs: { type: 'string', default: '9' },
+    repeat: { type: 'string', default: '0' },
+  },
+});
+const cwd = process.cwd();
+process.chdir(fileURLToPath(new URL('..', import.meta.url)));
+const builds = args.build.map((d) => resolve(cwd, d));
+for (const dir of builds)
+  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}`);
+
+async function main() {
+  const tls = throwawayCertificate();
+  const apiPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}/`;
+  const floor = await secureServer('floor', { root: 'bench/floor', port: await freePort(), tls });
+  const apps = [];
+  for (const dir of builds)
+    apps.push({
+      dir,
+      ...(await secureServer(dir, { root: dir, port: await freePort(), api, tls })),
+    });
+  await startServer(
+    'stand-in server',
+    [
+      '--experimental-strip-types',
+      'server/main.ts',
+      '--port',
+      String(apiPort),
+      '--app-origin',
+      apps.map((a) => a.url.slice(0, -1)).join(','),
+    ],
+    `${api}health`,
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--ignore-certificate-errors',
+    ],
+  });
+  const log = (...a) => console.log(...a);
+  try {
+    const rounds = apps.map(() => []);
+    const runs = Math.max(1, Number(args.runs) || 9);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, app] of apps.entries()) {
+        const ctx = { browser, secureAppUrl: app.url, secureFloorUrl: floor.url };
+        rounds[k].push(await networkRound(ctx));
+        log(`  ${'ABCDEFGH'[k]} ${i + 1}/${runs}: ${roundText(rounds[k].at(-1))}`);
+      }
+    }
+    for (const [k, app] of apps.entries()) {
+      const s = networkSummary(rounds[k]);
+      const f = (x) =>
+        x
+          ? `${x.requests} requests, ${(x.bytes / 1000).toFixed(1)} kB (JS ${(x.scriptBytes / 1000).toFixed(1)} kB)`
+          : '—';
+      log(`\n${'ABCDEFGH'[k]}: ${app.dir}`);
+      log(`  floor     ${ms(s.floor.median)} (${ms(s.floor.min)}–${ms(s.floor.max)})`);
+      log(
+        `  login     ${ms(s.login.median)} (${ms(s.login.min)}–${ms(s.login.max)}) ${ratio(s.login.ratio)}; ${f(s.login.fetched)}`,
+      );
+      log(
+        `  dashboard ${ms(s.dashboard.median)} (${ms(s.dashboard.min)}–${ms(s.dashboard.max)}) ${ratio(s.dashboard.ratio)}; ${f(s.dashboard.fetched)}`,
+      );
+      log(
+        `  tap       LOG IN ${ms(s.tap.shown.median)}, "Please Wait..." ${ms(s.tap.indicator.median)}, ratio ${s.tap.ratio.median?.toFixed(2)} (max ${s.tap.ratio.max?.toFixed(2)}), missed ${s.tap.missed}, tap delay ${ms(s.tap.tapDelay.median)}`,
+      );
+    }
+    const repeat = Number(args.repeat) || 0;
+    if (repeat) {
+      for (const app of apps) {
+        const r = await repeatVisits(
+          { browser, secureAppUrl: app.url, dist: app.dir, log, notes: [], redeploy: app.redeploy },
+          repeat,
+        );
+        log(`\nrepeat visits of ${app.dir}:`);
+        for (const [k, v] of Object.entries(r))
+          log(`  ${k}: ${fmt(v.median)} (${v.samples.map(fmt).join(', ')})`);
+      }
+    }
+  } finally {
+    await browser.close();
+    stopServers();
+  }
+}
+
+main().catch((e) => {
+  console.error(e.stack ?? e);
+  stopServers();
+  process.exit(2);
+});
