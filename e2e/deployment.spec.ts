@@ -61,9 +61,15 @@ test.describe('the headers of a deployment', () => {
       const page = await rawRequest(port, 'GET', '/');
       expect(page.headers['content-security-policy']).toBe(printed);
       const scripts = directives(printed).get('script-src')!;
-      const inline = [...page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)];
-      expect(inline.length).toBeGreaterThan(0);
-      expect(scripts).toHaveLength(1 + inline.length);
+      // every inline script is named by its hash; a JSON data block, which no browser runs, is not
+      const elements = [...page.body.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)];
+      const inline = elements.filter(([, attributes = '']) => !/\ssrc=/.test(attributes));
+      const data = inline.filter(([, attributes = '']) =>
+        /type="application\/json"/.test(attributes),
+      );
+      expect(inline.length - data.length).toBeGreaterThan(1);
+      expect(data).toHaveLength(1);
+      expect(scripts).toHaveLength(1 + inline.length - data.length);
     } finally {
       await server.stop();
     }
@@ -72,6 +78,15 @@ test.describe('the headers of a deployment', () => {
     expect(all).toContain('Referrer-Policy: no-referrer');
     expect(all).toContain('/index.html, /ngsw.json, /ngsw-worker.js, /settings.json: no-cache');
     expect(all).toContain('public, max-age=31536000, immutable');
+  });
+
+  test("the start-up's inline script names no file of the build, so its hash outlives a build", () => {
+    const index = readFileSync(join(BUILD, 'index.html'), 'utf8');
+    const script = /<script data-start-preload>([\s\S]*?)<\/script>/.exec(index)?.[1];
+    expect(script, 'index.html has its start-up script').toBeDefined();
+    // the lists of chunks change with every build; they sit in the data block beside it
+    expect(script).not.toMatch(/\.js\b/);
+    expect(index).toMatch(/<script type="application\/json" id="start-preloads"[^>]*>\{.*\.js/);
   });
 
   test('the sample configurations are what the command writes, under the same policy', () => {

@@ -89,10 +89,13 @@ test.describe("the first screen's code, fetched with the page", () => {
   type StartLists = { withPage: string[]; afterLoad: string[] };
   function preloadLists(): { signedOut: StartLists; signedIn: StartLists } {
     const index = builtIndex();
-    expect(/<script data-start-preload>/.test(index), 'index.html has its preload script').toBe(true);
-    const lists = /<script type="application\/json" id="start-preloads"[^>]*>([\s\S]*?)<\/script>/.exec(
-      index,
-    )?.[1];
+    expect(/<script data-start-preload>/.test(index), 'index.html has its preload script').toBe(
+      true,
+    );
+    const lists =
+      /<script type="application\/json" id="start-preloads"[^>]*>([\s\S]*?)<\/script>/.exec(
+        index,
+      )?.[1];
     expect(lists, 'the script has its lists beside it').toBeDefined();
     return JSON.parse(lists!);
   }
