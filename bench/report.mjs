@@ -18,6 +18,9 @@ export function ms(v) {
   if (v == null) return '—';
   return v < 1 ? `${v.toFixed(3)} ms` : v < 100 ? `${v.toFixed(1)} ms` : `${Math.round(v)} ms`;
 }
+export function seconds(v) {
+  return v == null ? '—' : `${(v / 1000).toFixed(2)} s`;
+}
 export function kb(bytes) {
   return bytes == null ? '—' : `${(bytes / KB).toFixed(1)} kB`;
 }
@@ -93,6 +96,18 @@ export function budgets(fig) {
     worstLogin,
     ms,
   );
+  for (const [key, where] of [
+    ['loopback', '127.0.0.1'],
+    ['deployment', 'a deployment'],
+  ])
+    if (fig[9]?.[key])
+      add(
+        9,
+        `first visit until every file is cached, ${where}`,
+        { value: 10_000, text: '≤ 10 s' },
+        fig[9][key].median ?? null,
+        seconds,
+      );
   if (fig[8])
     add(
       8,
@@ -273,6 +288,22 @@ export function summaryRows(result) {
       }
     }
   }
+  if (fig[9])
+    for (const [key, where, label] of [
+      ['loopback', '127.0.0.1', '127.0.0.1'],
+      ['deployment', 'a deployment', fig[9].host],
+    ]) {
+      const t = fig[9][key];
+      const what = `first visit until every file is cached, ${where}`;
+      rows.push([
+        `9 first visit → all ${fig[9].files ?? ''} files cached (${label})`,
+        seconds(t?.median),
+        seconds(t?.min),
+        seconds(t?.max),
+        '',
+        ...verdictOf(checks, 9, what),
+      ]);
+    }
   return rows;
 }
 

@@ -32,6 +32,7 @@ import {
 import { downloads } from './figures/downloads.mjs';
 import { envelope } from './figures/envelope.mjs';
 import { navigation } from './figures/navigation.mjs';
+import { DEPLOYMENT_HOST, offlineCache } from './figures/offline-cache.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
 import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
@@ -164,16 +165,19 @@ async function main() {
       (HAS_SERVER ? `, stand-in server http://127.0.0.1:${apiPort}/` : ', no stand-in server'),
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const launchBrowser = (extraArgs = []) =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        ...extraArgs,
+      ],
+    });
+  const browser = await launchBrowser();
   const ctx = {
     browser,
     appUrl,
@@ -183,6 +187,7 @@ async function main() {
     hasServer: HAS_SERVER,
     runs: RUNS,
     memoryCycles: MEMORY_CYCLES,
+    launchBrowser,
     notes,
     log,
   };
@@ -198,6 +203,9 @@ async function main() {
     );
     log('\nEnvelope (figure 7)');
     const fig7 = await envelope(ctx);
+    log(`\nOffline cache on a first visit (figure 9: 127.0.0.1 and ${DEPLOYMENT_HOST})`);
+    const cache = await offlineCache(ctx);
+    if (cache.problem) notes.push(`figure 9: ${cache.problem}`);
 
     const floor = stats(cold.floor);
     for (const [key, label] of [
@@ -231,6 +239,12 @@ async function main() {
       6: fig6,
       7: fig7,
       8: { ...timed(cold[8]), toFigure2: null },
+      9: {
+        loopback: timed(cache.loopback),
+        deployment: timed(cache.deployment),
+        files: cache.files,
+        host: DEPLOYMENT_HOST,
+      },
     };
     if (figures[8].median != null && figures[2].median)
       figures[8].toFigure2 = figures[8].median / figures[2].median;
@@ -240,6 +254,9 @@ async function main() {
       );
     notes.push(
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",
+    );
+    notes.push(
+      `figure 9 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment and fetches what the page did not ask for once the page has been quiet for 5 s`,
     );
     notes.push(
       'figure 7 runs the same string operations (UTF-8, AES-128-CBC/PKCS#7 by @noble/ciphers, Base64) in Chromium with the CPU slowed 4× (the budget) and in Node for reference',
