@@ -1,4 +1,8 @@
 import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
   inject,
   isDevMode,
   makeEnvironmentProviders,
@@ -6,23 +10,160 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ScreenPrefetch, whenIdle } from '../navigation/screen-prefetch';
+import { afterNextPaint } from './next-paint';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
 export const CACHE_WORKER = 'ngsw-worker.js';
 
 /**
- * The web build's cache of its own files, so the app opens without a network
- * after one visit. A device app ships its files inside the package and gets no
- * worker; neither does a development build. The worker is registered directly
- * (the app uses none of the update or push services of Angular's worker
- * module), and only once the code of every screen and of the sign-in's
- * overlays is in (`ScreenPrefetch`) and the browser is idle: its first visit
- * fetches every file of the build, which would hold back the app's own
- * requests (on localhost Angular's worker answers none until it has them all).
- * The settings file is not the worker's: the settings loader keeps its own
- * copy of the last file it accepted.
+ * Whether Angular's worker, on this host, fetches every file of the build
+ * before it answers any request. It does so on loopback names (the same test
+ * as the worker's own); anywhere else it answers at once, caching what passes,
+ * and fetches the rest once the page has asked for nothing for a few seconds.
  */
+export function workerFillsBeforeAnswering(hostname: string): boolean {
+  return /^(localhost|\[::1\]|127(\.\d{1,3}){3})$/i.test(hostname);
+}
+
+/** How many of the build's files the page asks for at a time when it fills the cache. */
+const FILL_REQUESTS = 4;
+/** How long the page waits for the worker to take it over, and for each file, when it fills the cache. */
+const FILL_WAIT_MS = 10_000;
+
+/** Resolves once the worker controls the page, or with false after `ms`. */
+function controlled(container: ServiceWorkerContainer, ms: number): Promise<boolean> {
+  if (container.controller) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * Once the worker controls the page, asks it for index.html (from its cache,
+ * or into it): Angular's worker counts a page as running a version of the app
+ * only once a request of the page has passed through it, and tells only such
+ * pages of a new version. A first visit that had loaded all it needs before
+ * the worker took over would otherwise never hear of one.
+ */
+export async function joinWorker(view: Window): Promise<void> {
+  if (!(await controlled(view.navigator.serviceWorker, FILL_WAIT_MS))) return;
+  await view
+    .fetch('index.html', { signal: AbortSignal.timeout(FILL_WAIT_MS) })
+    .then((r) => r.arrayBuffer())
+    .catch(() => undefined);
+}
+
+/**
+ * Asks the worker, a few at a time, for every file of its manifest that its
+ * cache does not hold yet: each passes through the worker and stays in its
+ * cache. On a deployment the worker would fetch them itself, but only once the
+ * page has asked for nothing for 5 s; the page, done with its own loads, asks
+ * for them now. A file that does not come is left to the worker.
+ */
+export async function fillThroughWorker(view: Window): Promise<void> {
+  const container = view.navigator.serviceWorker;
+  if (!(await controlled(container, FILL_WAIT_MS))) return;
+  const reply = await view.fetch('ngsw.json', {
+    headers: { 'ngsw-bypass': 'true' },
+    cache: 'no-store',
+    signal: AbortSignal.timeout(FILL_WAIT_MS),
+  });
+  const manifest = (await reply.json()) as { assetGroups?: { urls: string[] }[] };
+  const urls = [...new Set((manifest.assetGroups ?? []).flatMap((g) => g.urls))];
+  const cached = await Promise.all(urls.map((url) => view.caches.match(url)));
+  const missing = urls.filter((_, i) => !cached[i]);
+  const next = async (): Promise<void> => {
+    const url = missing.shift();
+    if (url === undefined) return;
+    await view
+      .fetch(url, { signal: AbortSignal.timeout(FILL_WAIT_MS) })
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined);
+    return next();
+  };
+  await Promise.all(Array.from({ length: FILL_REQUESTS }, next));
+}
+
+/**
+ * The web build's cache of its own files, so the app opens without a network
+ * after one visit, and its handling of new versions (`AppUpdates`). A device
+ * app ships its files inside the package and gets no worker; neither does a
+ * development build.
+ *
+ * On a deployment the worker is registered once the first screen is painted,
+ * so that it never competes with it: the worker passes the app's own requests
+ * through at once and caches them as they pass, so the code of every screen
+ * that the app loads in idle time (`ScreenPrefetch`) lands in the cache; once
+ * that is done, the page asks the worker for the rest (`fillThroughWorker`).
+ * On a loopback name the worker answers nothing until it holds every file,
+ * which would hold back a sign-in and the code of the next screen: there it is
+ * registered only once every screen's code is in and the browser is idle, and
+ * fills its cache by itself.
+ *
+ * New versions (`AppUpdates`, on Angular's `SwUpdate`) come with chunks of
+ * their own, loaded once the first screen is painted.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineCache {
+  private readonly document = inject(DOCUMENT);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly prefetch = inject(ScreenPrefetch);
+  private readonly injector = inject(EnvironmentInjector);
+
+  start(): void {
+    const view = this.document.defaultView;
+    const container = view?.navigator.serviceWorker;
+    if (!view || !container) return;
+    const painted = this.navigator.firstScreenShown.then(
+      () => new Promise<void>((resolve) => afterNextPaint(view, resolve)),
+    );
+    void painted
+      .then(() => this.connectUpdates())
+      .catch((error: unknown) => console.error('New versions cannot be followed:', error));
+    const register = () =>
+      container.register(CACHE_WORKER, { scope: './' }).then(() => void joinWorker(view));
+    const setUp = workerFillsBeforeAnswering(view.location.hostname)
+      ? this.prefetch
+          .start()
+          .then(() => whenIdle(5000))
+          .then(register)
+      : painted
+          .then(register)
+          .then(() => this.prefetch.start())
+          .then(() => whenIdle(5000))
+          .then(() => fillThroughWorker(view));
+    void setUp.catch((error: unknown) =>
+      console.error('The offline cache could not be set up:', error),
+    );
+  }
+
+  /**
+   * Angular's `SwUpdate`, in an injector of its own (the app registers the
+   * worker itself), and the app's handling of new versions, both loaded now.
+   */
+  private async connectUpdates(): Promise<void> {
+    const [{ SwUpdate, provideServiceWorker }, { AppUpdates }] = await Promise.all([
+      import('@angular/service-worker'),
+      import('./app-updates'),
+    ]);
+    const injector = createEnvironmentInjector(
+      [provideServiceWorker(CACHE_WORKER, { enabled: true })],
+      this.injector,
+    );
+    this.injector.get(AppUpdates).connect(injector.get(SwUpdate));
+  }
+}
+
 export function provideOfflineCache(): EnvironmentProviders {
   const enabled =
     !isDevMode() &&
@@ -30,13 +171,5 @@ export function provideOfflineCache(): EnvironmentProviders {
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator;
   if (!enabled) return makeEnvironmentProviders([]);
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      void inject(ScreenPrefetch)
-        .start()
-        .then(() => whenIdle(5000))
-        .then(() => navigator.serviceWorker.register(CACHE_WORKER, { scope: './' }))
-        .catch((error: unknown) => console.error('The offline cache could not be set up:', error));
-    }),
-  ]);
+  return makeEnvironmentProviders([provideAppInitializer(() => inject(OfflineCache).start())]);
 }
