@@ -63,14 +63,28 @@ export async function joinWorker(view: Window): Promise<void> {
     .catch(() => undefined);
 }
 
+/** The paths of the files the page has loaded so far (the browser's cache holds them), index.html among them. */
+export function loadedPaths(view: Window): Set<string> {
+  const origin = view.location.origin;
+  const paths = new Set(['/index.html']);
+  for (const entry of view.performance.getEntriesByType('resource')) {
+    const url = new URL(entry.name, origin);
+    if (url.origin === origin) paths.add(url.pathname);
+  }
+  return paths;
+}
+
 /**
  * Asks the worker, a few at a time, for every file of its manifest that its
- * cache does not hold yet: each passes through the worker and stays in its
- * cache. On a deployment the worker would fetch them itself, but only once the
- * page has asked for nothing for 5 s; the page, done with its own loads, asks
- * for them now. A file that does not come is left to the worker.
+ * cache does not hold yet (only those `wanted` says, when given): each passes
+ * through the worker and stays in its cache. On a deployment the worker would
+ * fetch them itself, but only once the page has asked for nothing for 5 s.
+ * A file that does not come is left to the worker.
  */
-export async function fillThroughWorker(view: Window): Promise<void> {
+export async function fillThroughWorker(
+  view: Window,
+  wanted: (path: string) => boolean = () => true,
+): Promise<void> {
   const container = view.navigator.serviceWorker;
   if (!(await controlled(container, FILL_WAIT_MS))) return;
   const reply = await view.fetch('ngsw.json', {
@@ -79,7 +93,7 @@ export async function fillThroughWorker(view: Window): Promise<void> {
     signal: AbortSignal.timeout(FILL_WAIT_MS),
   });
   const manifest = (await reply.json()) as { assetGroups?: { urls: string[] }[] };
-  const urls = [...new Set((manifest.assetGroups ?? []).flatMap((g) => g.urls))];
+  const urls = [...new Set((manifest.assetGroups ?? []).flatMap((g) => g.urls))].filter(wanted);
   const cached = await Promise.all(urls.map((url) => view.caches.match(url)));
   const missing = urls.filter((_, i) => !cached[i]);
   const next = async (): Promise<void> => {
@@ -102,9 +116,11 @@ export async function fillThroughWorker(view: Window): Promise<void> {
  *
  * On a deployment the worker is registered once the first screen is painted,
  * so that it never competes with it: the worker passes the app's own requests
- * through at once and caches them as they pass, so the code of every screen
- * that the app loads in idle time (`ScreenPrefetch`) lands in the cache; once
- * that is done, the page asks the worker for the rest (`fillThroughWorker`).
+ * through at once and caches them as they pass. Once it controls the page, the
+ * page asks it for the files the start has loaded (from the browser's cache),
+ * so that a reload without a network opens the app from then on; the code of
+ * every screen that the app loads in idle time (`ScreenPrefetch`) then lands
+ * in the cache as it passes, and the page asks for the rest (`fillThroughWorker`).
  * On a loopback name the worker answers nothing until it holds every file,
  * which would hold back a sign-in and the code of the next screen: there it is
  * registered only once every screen's code is in and the browser is idle, and
@@ -139,6 +155,12 @@ export class OfflineCache {
           .then(register)
       : painted
           .then(register)
+          // what the start loaded first (the browser's cache has it), so that a
+          // reload without a network works at once; then the screens; then the rest
+          .then(() => {
+            const loaded = loadedPaths(view);
+            return fillThroughWorker(view, (path) => loaded.has(path));
+          })
           .then(() => this.prefetch.start())
           .then(() => whenIdle(5000))
           .then(() => fillThroughWorker(view));
