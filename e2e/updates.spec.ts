@@ -108,7 +108,8 @@ function markBuild(dir: string, name: string): void {
 
 /**
  * Gives the file a new hashed name, as a build does when its content changes,
- * and so every file that names it, up to index.html (which keeps its name).
+ * and so every file that names it, directly or not, up to index.html (which
+ * keeps its name).
  */
 function renameWithImporters(dir: string, file: string): void {
   const newName = (name: string) =>
@@ -116,17 +117,24 @@ function renameWithImporters(dir: string, file: string): void {
       /-[A-Za-z0-9_]{8}\.js$/,
       `-${createHash('sha256').update(name).digest('base64url').replace(/-/g, '_').slice(0, 8)}.js`,
     );
-  const pending = [file];
-  while (pending.length) {
-    const old = pending.shift()!;
-    const renamed = newName(old);
-    renameSync(join(dir, old), join(dir, renamed));
-    for (const other of readdirSync(dir).filter((f) => /\.(js|html)$/.test(f))) {
-      const text = readFileSync(join(dir, other), 'utf8');
-      if (!text.includes(old)) continue;
-      writeFileSync(join(dir, other), text.replaceAll(old, renamed));
-      if (other !== 'index.html' && !pending.includes(other)) pending.push(other);
+  const files = readdirSync(dir).filter((f) => /\.(js|html)$/.test(f));
+  const texts = new Map(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const renamed = new Set([file]);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const f of files) {
+      if (f === 'index.html' || renamed.has(f)) continue;
+      if (![...renamed].some((r) => texts.get(f)!.includes(r))) continue;
+      renamed.add(f);
+      grown = true;
     }
+  }
+  const names = new Map([...renamed].map((f) => [f, newName(f)]));
+  for (const f of files) {
+    let text = texts.get(f)!;
+    for (const [old, next] of names) text = text.replaceAll(old, next);
+    writeFileSync(join(dir, names.get(f) ?? f), text);
+    if (names.has(f)) rmSync(join(dir, f));
   }
 }
 
