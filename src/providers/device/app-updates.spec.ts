@@ -21,14 +21,15 @@ const READY: VersionEvent = {
   currentVersion: version,
   latestVersion: version,
 };
+const VERSION_DETECTED: VersionEvent = { type: 'VERSION_DETECTED', version };
 const OTHER_EVENTS: VersionEvent[] = [
-  { type: 'VERSION_DETECTED', version },
+  VERSION_DETECTED,
   { type: 'NO_NEW_VERSION_DETECTED', version },
   { type: 'VERSION_INSTALLATION_FAILED', version, error: 'hash mismatch' },
 ];
 
-/** The worker's side, the navigator's and the page's, all fakes; `shows` changes the screen in front. */
-function setUp(front: ScreenName = 'DashboardPage', isEnabled = true) {
+/** The worker's side, the navigator's and the page's, all fakes; `setRoot` asks for a new root screen. */
+function setUp(isEnabled = true) {
   const versionUpdates = new Subject<VersionEvent>();
   const unrecoverable = new Subject<UnrecoverableStateEvent>();
   const source = {
@@ -37,8 +38,7 @@ function setUp(front: ScreenName = 'DashboardPage', isEnabled = true) {
     unrecoverable,
     checkForUpdate: vi.fn(() => Promise.resolve(false)),
   };
-  let screen = { front, stacked: false };
-  const listeners: (() => void)[] = [];
+  let takeOver: ((name: ScreenName) => boolean) | null = null;
   const toasts: ToastRequest[] = [];
   const reload = vi.fn<(path?: string) => void>();
   TestBed.configureTestingModule({
@@ -51,9 +51,7 @@ function setUp(front: ScreenName = 'DashboardPage', isEnabled = true) {
       {
         provide: ScreenNavigator,
         useValue: {
-          front: () => Promise.resolve(screen.front),
-          canGoBack: () => Promise.resolve(screen.stacked),
-          onChange: (l: () => void) => listeners.push(l),
+          interceptRoot: (hook: (name: ScreenName) => boolean) => (takeOver = hook),
         },
       },
     ],
@@ -67,12 +65,8 @@ function setUp(front: ScreenName = 'DashboardPage', isEnabled = true) {
     toasts,
     reload,
     settle,
-    /** The screen in front changes, `stacked` when it sits on top of another. */
-    async shows(name: ScreenName, stacked = false) {
-      screen = { front: name, stacked };
-      listeners.forEach((l) => l());
-      await settle();
-    },
+    /** Whether the update handling took the change of root over (the navigator then builds nothing). */
+    setRoot: (name: ScreenName) => takeOver?.(name) ?? false,
   };
 }
 
@@ -104,42 +98,32 @@ describe('a new version', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  // each row: the screens shown after the version is ready, and the address reloaded (if any)
-  const cases: [string, [ScreenName, boolean][], string | null][] = [
-    ['a screen opened on top keeps the page', [['BillReportPage', true]], null],
-    ['back down to the same root keeps the page', [['DashboardPage', false]], null],
-    ['a new root screen switches there', [['KycPage', false]], '/kyc'],
-    [
-      'the first new root after a screen on top switches',
-      [
-        ['BillReportPage', true],
-        ['EwalletPage', false],
-      ],
-      '/ewallet',
-    ],
-    ['the login screen after "Sign Out" switches', [['LoginPage', false]], '/login'],
-  ];
-  it.each(cases)('%s', async (_, screens, path) => {
-    const { source, reload, shows, settle } = setUp('DashboardPage');
-    await settle();
+  it("is switched to at the next change of root screen, at that screen's address, once", async () => {
+    const { source, reload, setRoot, settle } = setUp();
+    // not before it is ready: the navigator builds the screen
+    expect(setRoot('KycPage')).toBe(false);
+    source.versionUpdates.next(VERSION_DETECTED);
+    expect(setRoot('KycPage')).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+
     source.versionUpdates.next(READY);
-    for (const [name, stacked] of screens) await shows(name, stacked);
-    if (path === null) expect(reload).not.toHaveBeenCalled();
-    else expect(reload.mock.calls).toEqual([[path]]);
+    await settle();
+    expect(setRoot('EwalletPage')).toBe(true);
+    expect(reload.mock.calls).toEqual([['/ewallet']]);
+    // while the page loads again, no other screen is built, and it is not loaded twice
+    expect(setRoot('LoginPage')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the next root change after it is ready, and switches only once', async () => {
-    const { source, reload, shows, settle } = setUp('DashboardPage');
-    await settle();
-    await shows('KycPage');
-    expect(reload).not.toHaveBeenCalled();
-
+  it.each([
+    ['LoginPage', '/login'],
+    ['DashboardPage', '/dashboard'],
+    ['ExternalLinkPage', '/external-link'],
+  ] as const)('opens %s at %s', async (name, path) => {
+    const { source, reload, setRoot } = setUp();
     source.versionUpdates.next(READY);
-    await shows('KycPage');
-    expect(reload).not.toHaveBeenCalled();
-    await shows('ProfilePage');
-    await shows('GrievancePage');
-    expect(reload.mock.calls).toEqual([['/profile']]);
+    expect(setRoot(name)).toBe(true);
+    expect(reload.mock.calls).toEqual([[path]]);
   });
 });
 
@@ -217,7 +201,7 @@ describe('looking for a new version', () => {
   });
 
   it('follows nothing when the worker is not there', async () => {
-    const { source, toasts, settle } = setUp('DashboardPage', false);
+    const { source, toasts, settle } = setUp(false);
     source.versionUpdates.next(READY);
     await settle();
     expect(source.checkForUpdate).not.toHaveBeenCalled();

@@ -70,10 +70,12 @@ export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise
  *
  * - A version the worker has fully cached (`VERSION_READY`) is announced once
  *   with a toast and its "Reload" button, and the page switches to it when the
- *   member taps "Reload", or else at the next change of root screen: that
- *   screen has just been built afresh, so nothing typed is lost, and the reload
- *   opens the same screen, now from the new version. The stored sign-in lives
- *   in the key-value store and survives the reload.
+ *   member taps "Reload", or else at the next change of root screen (a menu
+ *   entry, the sign-in, "Sign Out"): the screen being left goes anyway, so
+ *   nothing typed is lost, and the page is loaded again at the address of the
+ *   screen asked for, which opens from the new version; nothing is drawn in
+ *   between that a tap could land on. The stored sign-in lives in the
+ *   key-value store and survives the reload.
  * - A version the worker cannot serve any more (`unrecoverable`: a file of it
  *   is gone from the cache and the server) is left at once: the page is loaded
  *   again, from the network (or once the network is back), which gives the
@@ -90,7 +92,6 @@ export class AppUpdates {
   /** A new version is ready and the page still runs the one it started with. */
   readonly ready = signal(false);
   private source: UpdateSource | null = null;
-  private root: ScreenName | undefined;
   private lastCheck = Number.NEGATIVE_INFINITY;
   private switching = false;
 
@@ -102,8 +103,7 @@ export class AppUpdates {
       if (event.type === 'VERSION_READY') this.onReady();
     });
     source.unrecoverable.subscribe(() => this.recover());
-    void this.navigator.front().then((name) => (this.root ??= name));
-    this.navigator.onChange(() => void this.onScreenChange());
+    this.navigator.interceptRoot((name) => this.switchAt(name));
     const doc = this.document;
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'visible') void this.check(FOREGROUND_CHECK_INTERVAL_MS);
@@ -146,18 +146,17 @@ export class AppUpdates {
       .catch(() => undefined);
   }
 
-  /** After a change of the screen in front: a new root screen is the safe moment to switch. */
-  private async onScreenChange(): Promise<void> {
-    const [front, stacked] = await Promise.all([
-      this.navigator.front(),
-      this.navigator.canGoBack(),
-    ]);
-    // a screen on top of the root, or back down to the same root: the root did not change
-    if (stacked || !front || front === this.root) return;
-    this.root = front;
-    if (!this.ready() || this.switching) return;
+  /**
+   * A change of root screen is the safe moment to switch: the screen being left
+   * goes anyway, and the one asked for opens from the new version at its address,
+   * in place of being built here. True when the page is switching.
+   */
+  private switchAt(name: ScreenName): boolean {
+    if (this.switching) return true;
+    if (!this.ready()) return false;
     this.switching = true;
-    this.reloadPage(new URL(SCREENS[front].segment, this.document.baseURI).pathname);
+    this.reloadPage(new URL(SCREENS[name].segment, this.document.baseURI).pathname);
+    return true;
   }
 
   private recover(): void {
