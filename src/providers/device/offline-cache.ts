@@ -170,8 +170,10 @@ export class OfflineCache {
   }
 
   /**
-   * Angular's `SwUpdate`, in an injector of its own (the app registers the
-   * worker itself), and the app's handling of new versions, both loaded now.
+   * Angular's `SwUpdate`, in an injector of its own, and the app's handling of
+   * new versions, both loaded now. The app registers the worker itself:
+   * `provideServiceWorker` registers it from an app initializer, which an
+   * injector made after the start never runs.
    */
   private async connectUpdates(): Promise<void> {
     const [{ SwUpdate, provideServiceWorker }, { AppUpdates }] = await Promise.all([
