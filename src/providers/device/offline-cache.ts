@@ -127,7 +127,7 @@ export async function fillThroughWorker(
  * fills its cache by itself.
  *
  * New versions (`AppUpdates`, on Angular's `SwUpdate`) come with chunks of
- * their own, loaded once the first screen is painted.
+ * their own, loaded once the screens' code is in and the browser is idle.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCache {
@@ -143,7 +143,10 @@ export class OfflineCache {
     const painted = this.navigator.firstScreenShown.then(
       () => new Promise<void>((resolve) => afterNextPaint(view, resolve)),
     );
-    void painted
+    // after the code of what a member may do next: loading it takes nothing from a first tap
+    void this.prefetch
+      .start()
+      .then(() => whenIdle(5000))
       .then(() => this.connectUpdates())
       .catch((error: unknown) => console.error('New versions cannot be followed:', error));
     const register = () =>
