@@ -161,6 +161,23 @@ describe('a version the worker cannot serve any more', () => {
   });
 });
 
+describe('what the worker said before SwUpdate listened', () => {
+  beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [['NO_NEW_VERSION_DETECTED'], 0, 0],
+    [['VERSION_DETECTED', 'VERSION_READY'], 1, 0],
+    [['VERSION_READY', 'UNRECOVERABLE_STATE'], 0, 1],
+  ])('%j: %i notice(s), %i reload(s)', async (types, notices, reloads) => {
+    const { updates, toasts, reload, settle } = setUp();
+    updates.replay(types);
+    await settle();
+    expect(toasts).toHaveLength(notices);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+});
+
 describe('looking for a new version', () => {
   let visibility: DocumentVisibilityState;
   beforeEach(() => {

@@ -112,6 +112,16 @@ export class AppUpdates {
   }
 
   /**
+   * Acts on what the worker said before `SwUpdate` listened (message types, in
+   * order): a version ready, or one it can no longer serve.
+   */
+  replay(types: readonly string[]): void {
+    if (!this.source) return;
+    if (types.includes('UNRECOVERABLE_STATE')) this.recover();
+    else if (types.includes('VERSION_READY')) this.onReady();
+  }
+
+  /**
    * Asks the worker for a new version, unless one was asked for less than
    * `minInterval` ms ago. Whether one was found; false when the worker does
    * not answer in time or fails (no network, say).

@@ -135,6 +135,7 @@ export class OfflineCache {
   private readonly navigator = inject(ScreenNavigator);
   private readonly prefetch = inject(ScreenPrefetch);
   private readonly injector = inject(EnvironmentInjector);
+  private updates: { replay(types: readonly string[]): void } | null = null;
 
   start(): void {
     const view = this.document.defaultView;
@@ -143,11 +144,19 @@ export class OfflineCache {
     const painted = this.navigator.firstScreenShown.then(
       () => new Promise<void>((resolve) => afterNextPaint(view, resolve)),
     );
-    // after the code of what a member may do next: loading it takes nothing from a first tap
+    // after the code of what a member may do next: loading it takes nothing from a
+    // first tap. What the worker says meanwhile is kept for it.
+    const earlier: string[] = [];
+    const keep = (event: MessageEvent) => {
+      const type = (event.data as { type?: unknown } | null)?.type;
+      if (typeof type === 'string') earlier.push(type);
+    };
+    container.addEventListener('message', keep);
     void this.prefetch
       .start()
       .then(() => whenIdle(5000))
-      .then(() => this.connectUpdates())
+      .then(() => this.connectUpdates(() => container.removeEventListener('message', keep)))
+      .then(() => this.updates?.replay(earlier))
       .catch((error: unknown) => console.error('New versions cannot be followed:', error));
     const register = () =>
       container.register(CACHE_WORKER, { scope: './' }).then(() => void joinWorker(view));
@@ -178,7 +187,7 @@ export class OfflineCache {
    * `provideServiceWorker` registers it from an app initializer, which an
    * injector made after the start never runs.
    */
-  private async connectUpdates(): Promise<void> {
+  private async connectUpdates(listening: () => void): Promise<void> {
     const [{ SwUpdate, provideServiceWorker }, { AppUpdates }] = await Promise.all([
       import('@angular/service-worker'),
       import('./app-updates'),
@@ -187,7 +196,12 @@ export class OfflineCache {
       [provideServiceWorker(CACHE_WORKER, { enabled: true })],
       this.injector,
     );
-    this.injector.get(AppUpdates).connect(injector.get(SwUpdate));
+    // SwUpdate listens from here on; the messages before are replayed
+    const swUpdate = injector.get(SwUpdate);
+    listening();
+    const updates = this.injector.get(AppUpdates);
+    updates.connect(swUpdate);
+    this.updates = updates;
   }
 }
 
