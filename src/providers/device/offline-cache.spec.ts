@@ -52,12 +52,6 @@ describe('filling the cache through the worker', () => {
     expect(most()).toBeLessThanOrEqual(4);
   });
 
-  it('asks only for the files wanted', async () => {
-    const { view, asked } = page([]);
-    await fillThroughWorker(view, (path) => path.endsWith('.js'));
-    expect([...asked].sort()).toEqual(['/a.js', '/b.js', '/e.js']);
-  });
-
   it('asks for nothing while no worker controls the page', async () => {
     vi.useFakeTimers();
     const { view, asked } = page([], [], null);

@@ -12,7 +12,6 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ScreenPrefetch, whenIdle } from '../navigation/screen-prefetch';
-import { afterNextPaint } from './next-paint';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
 export const CACHE_WORKER = 'ngsw-worker.js';
@@ -63,28 +62,14 @@ export async function joinWorker(view: Window): Promise<void> {
     .catch(() => undefined);
 }
 
-/** The paths of the files the page has loaded so far (the browser's cache holds them), index.html among them. */
-export function loadedPaths(view: Window): Set<string> {
-  const origin = view.location.origin;
-  const paths = new Set(['/index.html']);
-  for (const entry of view.performance.getEntriesByType('resource')) {
-    const url = new URL(entry.name, origin);
-    if (url.origin === origin) paths.add(url.pathname);
-  }
-  return paths;
-}
-
 /**
  * Asks the worker, a few at a time, for every file of its manifest that its
- * cache does not hold yet (only those `wanted` says, when given): each passes
- * through the worker and stays in its cache. On a deployment the worker would
- * fetch them itself, but only once the page has asked for nothing for 5 s.
- * A file that does not come is left to the worker.
+ * cache does not hold yet: each passes through the worker and stays in its
+ * cache. On a deployment the worker would fetch them itself, but only once the
+ * page has asked for nothing for 5 s. A file that does not come is left to the
+ * worker.
  */
-export async function fillThroughWorker(
-  view: Window,
-  wanted: (path: string) => boolean = () => true,
-): Promise<void> {
+export async function fillThroughWorker(view: Window): Promise<void> {
   const container = view.navigator.serviceWorker;
   if (!(await controlled(container, FILL_WAIT_MS))) return;
   const reply = await view.fetch('ngsw.json', {
@@ -93,7 +78,7 @@ export async function fillThroughWorker(
     signal: AbortSignal.timeout(FILL_WAIT_MS),
   });
   const manifest = (await reply.json()) as { assetGroups?: { urls: string[] }[] };
-  const urls = [...new Set((manifest.assetGroups ?? []).flatMap((g) => g.urls))].filter(wanted);
+  const urls = [...new Set((manifest.assetGroups ?? []).flatMap((g) => g.urls))];
   const cached = await Promise.all(urls.map((url) => view.caches.match(url)));
   const missing = urls.filter((_, i) => !cached[i]);
   const next = async (): Promise<void> => {
@@ -114,17 +99,14 @@ export async function fillThroughWorker(
  * app ships its files inside the package and gets no worker; neither does a
  * development build.
  *
- * On a deployment the worker is registered once the first screen is painted,
- * so that it never competes with it: the worker passes the app's own requests
- * through at once and caches them as they pass. Once it controls the page, the
- * page asks it for the files the start has loaded (from the browser's cache),
- * so that a reload without a network opens the app from then on; the code of
- * every screen that the app loads in idle time (`ScreenPrefetch`) then lands
- * in the cache as it passes, and the page asks for the rest (`fillThroughWorker`).
- * On a loopback name the worker answers nothing until it holds every file,
- * which would hold back a sign-in and the code of the next screen: there it is
- * registered only once every screen's code is in and the browser is idle, and
- * fills its cache by itself.
+ * The worker is registered once the code of every screen is in
+ * (`ScreenPrefetch`) and the browser is idle, so that neither the first screen
+ * nor a first tap competes with it. On a loopback name Angular's worker then
+ * fetches every file before it answers anything. Anywhere else, as on a
+ * deployment, it would answer at once and fetch its files only once the page
+ * had asked for nothing for 5 s; there the page asks it at once, a few at a
+ * time, for every file it lacks (`fillThroughWorker`): the browser's cache
+ * answers for all the page has loaded, and each file stays in the worker's.
  *
  * New versions (`AppUpdates`, on Angular's `SwUpdate`) come with chunks of
  * their own, loaded once the screens' code is in and the browser is idle.
@@ -141,9 +123,6 @@ export class OfflineCache {
     const view = this.document.defaultView;
     const container = view?.navigator.serviceWorker;
     if (!view || !container) return;
-    const painted = this.navigator.firstScreenShown.then(
-      () => new Promise<void>((resolve) => afterNextPaint(view, resolve)),
-    );
     // after the code of what a member may do next: loading it takes nothing from a
     // first tap. What the worker says meanwhile is kept for it.
     const earlier: string[] = [];
@@ -158,24 +137,15 @@ export class OfflineCache {
       .then(() => this.connectUpdates(() => container.removeEventListener('message', keep)))
       .then(() => this.updates?.replay(earlier))
       .catch((error: unknown) => console.error('New versions cannot be followed:', error));
-    const register = () =>
-      container.register(CACHE_WORKER, { scope: './' }).then(() => void joinWorker(view));
-    const setUp = workerFillsBeforeAnswering(view.location.hostname)
-      ? this.prefetch
-          .start()
-          .then(() => whenIdle(5000))
-          .then(register)
-      : painted
-          .then(register)
-          // what the start loaded first (the browser's cache has it), so that a
-          // reload without a network works at once; then the screens; then the rest
-          .then(() => {
-            const loaded = loadedPaths(view);
-            return fillThroughWorker(view, (path) => loaded.has(path));
-          })
-          .then(() => this.prefetch.start())
-          .then(() => whenIdle(5000))
-          .then(() => fillThroughWorker(view));
+    const setUp = this.prefetch
+      .start()
+      .then(() => whenIdle(5000))
+      .then(() => container.register(CACHE_WORKER, { scope: './' }))
+      .then(() => joinWorker(view))
+      // on loopback names the worker has filled its cache by itself before it answers
+      .then(() =>
+        workerFillsBeforeAnswering(view.location.hostname) ? undefined : fillThroughWorker(view),
+      );
     void setUp.catch((error: unknown) =>
       console.error('The offline cache could not be set up:', error),
     );
