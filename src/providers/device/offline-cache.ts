@@ -10,7 +10,6 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ScreenNavigator } from '../navigation/screen-navigator';
 import { ScreenPrefetch, whenIdle } from '../navigation/screen-prefetch';
 
 /** The worker Angular's service-worker build step writes beside the app (`ngsw-config.json`). */
@@ -114,7 +113,6 @@ export async function fillThroughWorker(view: Window): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class OfflineCache {
   private readonly document = inject(DOCUMENT);
-  private readonly navigator = inject(ScreenNavigator);
   private readonly prefetch = inject(ScreenPrefetch);
   private readonly injector = inject(EnvironmentInjector);
   private updates: { replay(types: readonly string[]): void } | null = null;
