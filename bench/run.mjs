@@ -256,7 +256,7 @@ async function main() {
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",
     );
     notes.push(
-      `figure 9 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment and fetches what the page did not ask for once the page has been quiet for 5 s`,
+      `figure 9 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment: it answers at once and would fetch what the page did not ask for only once the page has been quiet for 5 s, so the app asks it for those files itself`,
     );
     notes.push(
       'figure 7 runs the same string operations (UTF-8, AES-128-CBC/PKCS#7 by @noble/ciphers, Base64) in Chromium with the CPU slowed 4× (the budget) and in Node for reference',

@@ -6,8 +6,9 @@
 //
 // Angular's worker fills its cache in two ways: on a loopback name
 // (127.0.0.1, localhost) it fetches every file before it answers anything; on
-// any other name, as on a deployment, it answers at once and fetches the rest
-// once the page has asked for nothing for 5 s. Both are measured, the second
+// any other name, as on a deployment, it answers at once and would fetch the
+// rest only once the page has asked for nothing for 5 s (the app asks it for
+// them itself). Both are measured, the second
 // under a name of its own that the browser maps to loopback (and counts as a
 // secure origin), in a browser of its own.
 import { LOGIN_READY, coldStart } from '../phone.mjs';
