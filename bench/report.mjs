@@ -19,6 +19,9 @@ export function ms(v) {
   if (v == null) return '—';
   return v < 1 ? `${v.toFixed(3)} ms` : v < 100 ? `${v.toFixed(1)} ms` : `${Math.round(v)} ms`;
 }
+export function seconds(v) {
+  return v == null ? '—' : `${(v / 1000).toFixed(2)} s`;
+}
 export function kb(bytes) {
   return bytes == null ? '—' : `${(bytes / KB).toFixed(1)} kB`;
 }
@@ -94,6 +97,18 @@ export function budgets(fig) {
     worstLogin,
     ms,
   );
+  for (const [key, where] of [
+    ['loopback', '127.0.0.1'],
+    ['deployment', 'a deployment'],
+  ])
+    if (fig[11]?.[key])
+      add(
+        11,
+        `first visit until every file is cached, ${where}`,
+        { value: 10_000, text: '≤ 10 s' },
+        fig[11][key].median ?? null,
+        seconds,
+      );
   if (fig[8])
     add(
       8,
@@ -278,6 +293,22 @@ export function summaryRows(result) {
       }
     }
   }
+  if (fig[11])
+    for (const [key, where, label] of [
+      ['loopback', '127.0.0.1', '127.0.0.1'],
+      ['deployment', 'a deployment', fig[11].host],
+    ]) {
+      const t = fig[11][key];
+      const what = `first visit until every file is cached, ${where}`;
+      rows.push([
+        `11 first visit → all ${fig[11].files ?? ''} files cached (${label})`,
+        seconds(t?.median),
+        seconds(t?.min),
+        seconds(t?.max),
+        '',
+        ...verdictOf(checks, 11, what),
+      ]);
+    }
   return rows;
 }
 

@@ -38,6 +38,7 @@ import { downloads } from './figures/downloads.mjs';
 import { envelope } from './figures/envelope.mjs';
 import { navigation } from './figures/navigation.mjs';
 import { phoneNetwork, repeatVisits } from './figures/phone-network.mjs';
+import { DEPLOYMENT_HOST, offlineCache } from './figures/offline-cache.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
 import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
@@ -199,18 +200,20 @@ async function main() {
       (HAS_SERVER ? `, stand-in server http://127.0.0.1:${apiPort}/` : ', no stand-in server'),
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // the throwaway certificate of figures 9 and 10; the loopback figures are plain HTTP
-      '--ignore-certificate-errors',
-    ],
-  });
+  const launchBrowser = (extraArgs = []) =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        ...extraArgs,
+      ],
+    });
+  // the throwaway certificate of figures 9 and 10; the loopback figures are plain HTTP
+  const browser = await launchBrowser(['--ignore-certificate-errors']);
   const ctx = {
     browser,
     appUrl,
@@ -223,6 +226,7 @@ async function main() {
     hasServer: HAS_SERVER,
     runs: RUNS,
     memoryCycles: MEMORY_CYCLES,
+    launchBrowser,
     notes,
     log,
   };
@@ -245,6 +249,9 @@ async function main() {
       log(`\nPhone network, repeat visits (${REPEAT_VISITS})`);
       repeat = await repeatVisits(ctx, REPEAT_VISITS);
     }
+    log(`\nOffline cache on a first visit (figure 11: 127.0.0.1 and ${DEPLOYMENT_HOST})`);
+    const cache = await offlineCache(ctx);
+    if (cache.problem) notes.push(`figure 11: ${cache.problem}`);
 
     const floor = stats(cold.floor);
     for (const [key, label] of [
@@ -286,6 +293,12 @@ async function main() {
         repeat,
       },
       10: network.tap,
+      11: {
+        loopback: timed(cache.loopback),
+        deployment: timed(cache.deployment),
+        files: cache.files,
+        host: DEPLOYMENT_HOST,
+      },
     };
     if (figures[8].median != null && figures[2].median)
       figures[8].toFigure2 = figures[8].median / figures[2].median;
@@ -302,6 +315,9 @@ async function main() {
       );
     notes.push(
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",
+    );
+    notes.push(
+      `figure 11 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment: it answers at once and would fetch what the page did not ask for only once the page has been quiet for 5 s, so the app asks it for those files itself`,
     );
     notes.push(
       'figure 7 runs the same string operations (UTF-8, AES-128-CBC/PKCS#7 by @noble/ciphers, Base64) in Chromium with the CPU slowed 4× (the budget) and in Node for reference',

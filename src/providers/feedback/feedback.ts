@@ -15,6 +15,10 @@ export interface ToastRequest {
   readonly tag: string;
   /** The label of a close button; none when absent. */
   readonly closeButton?: string;
+  /** A button that does something, and closes the toast. */
+  readonly action?: { readonly text: string; readonly handler: () => void };
+  /** Ionic's colour, in place of the one the tag gives (a notice that is neither a success nor an error). */
+  readonly color?: string;
 }
 
 /** An alert with "Ok" first and the cancel button only when it has a label; a tap beside it does not close it. */
@@ -51,9 +55,13 @@ export class Feedback {
       // Ionic calls the centre of the screen "middle"
       position: request.position === 'center' ? 'middle' : request.position,
       cssClass: request.tag,
-      color: request.tag === ToastClass.Success ? 'success' : 'danger',
-      buttons:
-        request.closeButton === undefined ? [] : [{ text: request.closeButton, role: 'cancel' }],
+      color: request.color ?? (request.tag === ToastClass.Success ? 'success' : 'danger'),
+      buttons: [
+        ...(request.action ? [{ text: request.action.text, handler: request.action.handler }] : []),
+        ...(request.closeButton === undefined
+          ? []
+          : [{ text: request.closeButton, role: 'cancel' }]),
+      ],
     });
     await toast.present();
   }

@@ -18,6 +18,7 @@ export class ScreenNavigator {
   private readonly changeListeners: (() => void)[] = [];
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
+  private takeOverRoot: ((name: ScreenName) => boolean) | null = null;
   private resolveShown!: () => void;
   /** Settles once the first screen is in front; work that can wait for it waits for this. */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.resolveShown = resolve));
@@ -59,8 +60,18 @@ export class ScreenNavigator {
     if (front) this.showInAddressBar(front);
   }
 
+  /**
+   * Lets the app's update handling take over a change of root screen: when
+   * `takeOver` answers true for the screen asked for, nothing is built here
+   * (the page is being loaded again at that screen's address, in a new version).
+   */
+  interceptRoot(takeOver: (name: ScreenName) => boolean): void {
+    this.takeOverRoot = takeOver;
+  }
+
   /** Clears the stack and shows a new instance of the screen. */
   async setRoot<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
+    if (params === undefined && this.takeOverRoot?.(name)) return;
     const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
     this.names.set(component, name);
     await nav.setRoot(component, params);

@@ -1,0 +1,86 @@
+// Figure 11: a first visit (fresh context, signed out, service worker allowed),
+// from navigation start until the offline cache holds every file of the build:
+// every URL of every asset group of the worker's manifest (ngsw.json) is in
+// Cache Storage. From then on the app opens, and every screen of it, without a
+// network. Nothing is tapped meanwhile.
+//
+// Angular's worker fills its cache in two ways: on a loopback name
+// (127.0.0.1, localhost) it fetches every file before it answers anything; on
+// any other name, as on a deployment, it answers at once and would fetch the
+// rest only once the page has asked for nothing for 5 s (the app asks it for
+// them itself). Both are measured, the second
+// under a name of its own that the browser maps to loopback (and counts as a
+// secure origin), in a browser of its own.
+import { LOGIN_READY, coldStart } from '../phone.mjs';
+
+/** The name a deployment's first visit is measured under; it leads to 127.0.0.1. */
+export const DEPLOYMENT_HOST = 'velora.test';
+
+/** How long a first visit may take to fill the cache before the sample counts as failed. */
+export const FILL_TIMEOUT_MS = 30_000;
+
+/**
+ * In the page: ms from navigation start to the first check that found every
+ * file of the manifest cached, or null. It checks every 100 ms, and only the
+ * files still missing, so that it adds little work to the page it watches.
+ */
+async function untilCached(timeoutMs) {
+  const reply = await fetch('ngsw.json', { headers: { 'ngsw-bypass': 'true' }, cache: 'no-store' });
+  const manifest = await reply.json();
+  let missing = [...new Set(manifest.assetGroups.flatMap((g) => g.urls))];
+  const total = missing.length;
+  const start = performance.now();
+  while (performance.now() - start < timeoutMs) {
+    const found = await Promise.all(missing.map((url) => caches.match(url)));
+    missing = missing.filter((_, i) => !found[i]);
+    if (!missing.length) return { at: performance.now(), files: total };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { at: null, files: total, missing: missing.length };
+}
+
+/** One first visit: `{ time, files, missing }`, time in ms or null. */
+export async function firstVisitSample(browser, appUrl) {
+  const s = await coldStart(browser, appUrl, { watch: LOGIN_READY, keepOpen: true });
+  try {
+    const r = await s.page.evaluate(untilCached, FILL_TIMEOUT_MS);
+    return { time: r.at, files: r.files, missing: r.missing ?? 0 };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/**
+ * Figure 11, `runs` first visits under each name, alternating: the times, the
+ * number of files, and the first problem seen.
+ */
+export async function offlineCache({ browser, appUrl, runs, launchBrowser, log }) {
+  const named = new URL(appUrl);
+  named.hostname = DEPLOYMENT_HOST;
+  const namedBrowser = await launchBrowser([
+    `--host-resolver-rules=MAP ${DEPLOYMENT_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${named.origin}`,
+  ]);
+  const out = { loopback: [], deployment: [], files: null, problem: null };
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const [key, b, url] of [
+        ['loopback', browser, appUrl],
+        ['deployment', namedBrowser, named.href],
+      ]) {
+        const r = await firstVisitSample(b, url);
+        out[key].push(r.time);
+        out.files ??= r.files;
+        if (r.time == null)
+          out.problem ??= `${r.missing} of ${r.files} files not cached within ${FILL_TIMEOUT_MS / 1000} s (${key})`;
+      }
+      const fmt = (v) => (v == null ? 'failed' : `${(v / 1000).toFixed(2)} s`);
+      log(
+        `  run ${i + 1}/${runs}: 127.0.0.1 ${fmt(out.loopback.at(-1))}, ${DEPLOYMENT_HOST} ${fmt(out.deployment.at(-1))}`,
+      );
+    }
+  } finally {
+    await namedBrowser.close();
+  }
+  return out;
+}
