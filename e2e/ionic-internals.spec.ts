@@ -30,7 +30,6 @@ const SPELLED_OUT: Readonly<Record<string, readonly string[]>> = {
   'src/pages/business/business.scss': [ionic.SEGMENT_CHECKED],
   'src/pages/encash-report/encash-report.scss': [ionic.SEGMENT_CHECKED],
   'src/pages/ewallet/ewallet.scss': [ionic.SEGMENT_CHECKED],
-  'src/app/app.component.html': [ionic.SPLIT_PANE_MAIN],
 };
 
 /** Every class name of the module, as it stands in a selector or a class list. */

@@ -38,6 +38,10 @@ interface BuildScript {
 }
 const buildScript = () => import('../scripts/build.mjs' as string) as Promise<BuildScript>;
 const READY_TEXT = 'A new version of Velora is ready.';
+/** The stored sign-in's keys in the key-value store (the password is kept apart, encrypted). */
+const KEPT_KEYS = Object.fromEntries(
+  Object.entries(DEMO_SIGN_IN).filter(([key]) => key !== 'Password'),
+);
 const MARKER = 'velora-build';
 
 interface Site {
@@ -184,7 +188,7 @@ test.describe('a new version', () => {
       .toBe('b');
     await expect(screenTitle(page)).toHaveText('KYC');
     expect(new URL(page.url()).pathname).toBe('/kyc');
-    expect(await storedKeys(page)).toMatchObject(DEMO_SIGN_IN);
+    expect(await storedKeys(page)).toMatchObject(KEPT_KEYS);
     // the new build answers: its menu opens a screen, and no notice is left over
     await openMenuEntry(page, 'Dashboard');
     await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
@@ -205,7 +209,7 @@ test.describe('a new version', () => {
       .poll(() => runningBuild(page).catch(() => 'reloading'), { timeout: 15_000 })
       .toBe('b');
     await expect(screenTitle(page)).toHaveText('Account Ewallet Ledger');
-    expect(await storedKeys(page)).toMatchObject(DEMO_SIGN_IN);
+    expect(await storedKeys(page)).toMatchObject(KEPT_KEYS);
     await openMenuEntry(page, 'Contact us');
     await expect(screenTitle(page)).toHaveText('Contact us');
   });
@@ -239,7 +243,7 @@ test.describe('a version the worker cannot serve any more', () => {
       .poll(() => runningBuild(page).catch(() => 'reloading'), { timeout: 20_000 })
       .toBe('b');
     await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
-    expect(await storedKeys(page)).toMatchObject(DEMO_SIGN_IN);
+    expect(await storedKeys(page)).toMatchObject(KEPT_KEYS);
     await openMenuEntry(page, 'Contact us');
     await expect(screenTitle(page)).toHaveText('Contact us');
   });

@@ -80,8 +80,12 @@ if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}: run "npm run build" first.`);
   process.exit(1);
 }
-/** The root as the file system has it, links resolved: every file served lies inside it. */
-const realRoot = realpathSync(root);
+/**
+ * The root as the file system has it now, links resolved: every file served
+ * lies inside it. Read again for each request, so that a deployment which
+ * swaps a link to the build (the root itself a symbolic link) is followed.
+ */
+const realRoot = () => realpathSync(root);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -277,7 +281,8 @@ function serveHtml(req, res, file) {
 function staysInRoot(file) {
   try {
     const real = realpathSync(file);
-    return real === realRoot || real.startsWith(realRoot + sep);
+    const inside = realRoot();
+    return real === inside || real.startsWith(inside + sep);
   } catch {
     return false;
   }
@@ -325,7 +330,7 @@ const tls = args['tls-cert']
   ? { cert: readFileSync(args['tls-cert']), key: readFileSync(args['tls-key']) }
   : null;
 try {
-  prepareAll(realRoot);
+  prepareAll(realRoot());
 } catch (error) {
   // a file that cannot be read now is tried again when it is asked for
   console.error(`Not every file could be prepared: ${error.message}`);
