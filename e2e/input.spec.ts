@@ -290,6 +290,31 @@ test.describe('code that cannot be fetched', () => {
     expect(failures).toEqual([]);
   });
 
+  test('offline once the screens’ code has come: a form drawn after the screen comes with it', async ({
+    page,
+    context,
+  }) => {
+    const failures = unhandledFailures(page);
+    await startSignedIn(page);
+    await menuBuilt(page);
+    // every screen's code is loaded in idle time after the first screen
+    await page.waitForLoadState('networkidle', { timeout: 20_000 });
+    await context.setOffline(true);
+    const forms = [
+      ['Direct Business', 'Direct Business', 'SEARCH OPTIONS'],
+      ['Grievance', 'Grievance', 'SUBMIT'],
+      ['Sign up', 'Sign Up', 'Personal Information'],
+      ['Direct Business', 'Direct Business', 'SEARCH OPTIONS'],
+      ['Grievance', 'Grievance', 'SUBMIT'],
+    ] as const;
+    for (const [entry, title, part] of forms) {
+      await tapMenuEntry(page, entry);
+      await whenTitleShows(page, title);
+      await expect(activePage(page).getByText(part, { exact: true }).first()).toBeVisible();
+    }
+    expect(failures).toEqual([]);
+  });
+
   test('a dialog whose code cannot be fetched says so, and opens once it can', async ({ page }) => {
     const failures = unhandledFailures(page);
     const chunk = fileRoute(chunkExporting('FilterPageModule'));

@@ -12,6 +12,7 @@ import { type Expandable } from '../../shared/expandable-row/expandable-row';
 import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 /** One payout a plan offers: the text shown and its position in the plan's list, from "1". */
 export interface PayoutOption {
@@ -97,6 +98,7 @@ export function payoutsOfPlan(
   selector: 'page-direct-business',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     FormsModule,
     IonContent,

@@ -14,6 +14,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 /** A read-only row: its label and the text shown as the field's hint. */
 interface ContactRow {
@@ -35,6 +36,7 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
   selector: 'page-grievance',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     IonContent,
     IonCard,

@@ -20,6 +20,7 @@ import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card'
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 interface Choice {
   readonly text: string;
@@ -42,6 +43,7 @@ export const TITLE_CHOICES: readonly Choice[] = [
   selector: 'page-sign-up',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     CollapsibleCard,
     LengthCounter,
