@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { activePage } from './helpers';
 
@@ -14,6 +14,28 @@ export function chunkExporting(exportName: string): string {
     .find((f) => exportOf.test(readFileSync(join(BUILD, f), 'utf8')));
   if (!file) throw new Error(`No chunk of the build exports ${exportName}`);
   return file;
+}
+
+const read = (file: string) => readFileSync(join(BUILD, file), 'utf8');
+
+/**
+ * The scripts a start loads before its first screen: what index.html names,
+ * with everything they import, and the first screens' chunks its preload
+ * script names. Everything else comes later (the menu, the other screens).
+ */
+export function startupScripts(): Set<string> {
+  const found = new Set<string>();
+  const add = (file: string) => {
+    if (found.has(file) || !existsSync(join(BUILD, file))) return;
+    found.add(file);
+    for (const m of read(file).matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g))
+      add(m[1]!);
+  };
+  for (const m of read('index.html').matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) {
+    add(m[1]!);
+    for (const listed of read(m[1]!).matchAll(/"(chunk-[\w-]+\.js)"/g)) add(listed[1]!);
+  }
+  return found;
 }
 
 /** A route pattern for one file of the build. */

@@ -15,6 +15,7 @@ import {
   menuRow,
   menuScrollTop,
   menuSettledOpen,
+  startupScripts,
   tapNow,
   unhandledFailures,
   whenTitleShows,
@@ -146,9 +147,11 @@ test.describe('the side menu', () => {
   });
 
   test('opens from the first tap on its button after a signed-in start', async ({ page }) => {
-    // a phone's network: every file a little late
+    // a phone's network: what the start does not need first comes a little later
+    const startup = startupScripts();
     await page.route('**/*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const file = new URL(route.request().url()).pathname.slice(1);
+      if (!startup.has(file)) await new Promise((resolve) => setTimeout(resolve, 250));
       await route.continue();
     });
     await startWithStore(page, DEMO_SIGN_IN, '/');
