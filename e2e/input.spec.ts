@@ -113,6 +113,37 @@ test.describe('Back at once', () => {
   });
 });
 
+test.describe('a double tap', () => {
+  test('on a bill card opens one form, and on a dialog’s opener one dialog', async ({ page }) => {
+    await startSignedIn(page, '/bill-report');
+    for (let round = 0; round < 5; round++) {
+      const card = (await activePage(page).locator('ion-card.bill').first().boundingBox())!;
+      const [x, y] = [card.x + card.width / 2, card.y + card.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      await whenTitleShows(page, 'Generate Bill');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await tapNow(page, activePage(page).locator('ion-back-button'));
+      await whenTitleShows(page, 'Bill History');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+      const filter = activePage(page)
+        .locator('ion-header')
+        .getByRole('button', { name: /filter/i });
+      await tapNow(page, filter);
+      await tapNow(page, filter);
+      await expect(
+        page.locator('ion-modal.show-modal').getByText('Member ID').first(),
+      ).toBeVisible();
+      // the app's dialogs, not the date wheels the filter holds
+      const dialogs = page.locator('ion-modal.dialog-bottom-panel');
+      await expect(dialogs).toHaveCount(1);
+      await back(page);
+      await expect(dialogs).toHaveCount(0);
+    }
+  });
+});
+
 test.describe('the side menu', () => {
   test('reopens where it was, so a tap where an entry stood opens that entry', async ({ page }) => {
     await startSignedIn(page);

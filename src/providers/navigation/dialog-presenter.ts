@@ -65,6 +65,9 @@ export class DialogPresenter {
     modals: ModalController,
     options: DialogOptions,
   ): Promise<HTMLIonModalElement> {
+    // a second tap on the opener, come while the dialog opened: it is open already
+    const front = frontOverlay(this.document);
+    if (front && this.open.has(front)) return front as HTMLIonModalElement;
     const look: DialogLook = DIALOGS[name].look;
     const modal = await modals.create({
       component,

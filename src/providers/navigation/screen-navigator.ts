@@ -134,11 +134,18 @@ export class ScreenNavigator {
     );
   }
 
-  /** Opens the screen on top of the current one; its back action returns. */
+  /**
+   * Opens the screen on top of the current one; its back action returns. A
+   * second tap that comes while the screen is arriving opens nothing more: it
+   * is already in front once its turn comes.
+   */
   async push(name: ScreenName, params?: NavParams): Promise<void> {
     await this.open(
       () => Promise.all([this.registry.screens[name](), defineBackButton()]),
-      ([{ component }]) => this.show(name, component, (nav) => nav.push(component, params)),
+      async ([{ component }]) => {
+        if ((await this.front()) === name) return;
+        await this.show(name, component, (nav) => nav.push(component, params));
+      },
     );
   }
 
