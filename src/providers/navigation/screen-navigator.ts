@@ -61,8 +61,6 @@ export class ScreenNavigator {
   private choice = 0;
   /** Lets the choices still waiting for their code leave the queue at once. */
   private readonly dropWaiting = new Set<() => void>();
-  /** Changes asked for and not yet ended. */
-  private pending = 0;
 
   /** Called once by the root component with its navigation area. */
   attach(nav: HTMLIonNavElement): void {
@@ -97,11 +95,6 @@ export class ScreenNavigator {
   /** Calls `listener` after every change of the screen in front. */
   onChange(listener: () => void): void {
     this.changeListeners.push(listener);
-  }
-
-  /** Whether a change of screen is asked for or under way. */
-  get changing(): boolean {
-    return this.pending > 0;
   }
 
   /** The screen in front, if one is shown. */
@@ -203,8 +196,7 @@ export class ScreenNavigator {
   }
 
   private enqueue<T>(run: () => Promise<T>): Promise<T> {
-    this.pending++;
-    const done = this.queue.then(run).finally(() => this.pending--);
+    const done = this.queue.then(run);
     this.queue = done.catch(() => undefined);
     return done;
   }

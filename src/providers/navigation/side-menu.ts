@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { menuController } from '@ionic/core/components';
 import { LoadFailures } from './load-failures';
 
@@ -51,16 +51,16 @@ export class SideMenu {
   constructor() {
     // a menu button anywhere: held until the menu can answer it (Ionic's own
     // would find no menu before it is built, and ignore a tap while it slides)
-    this.document.addEventListener(
-      'click',
-      (event) => {
-        const button = (event.target as Element).closest?.('ion-menu-button');
-        if (!button || (button as HTMLIonMenuButtonElement).disabled) return;
-        event.preventDefault();
-        event.stopPropagation();
-        void this.toggle();
-      },
-      { capture: true },
+    const onTap = (event: Event) => {
+      const button = (event.target as Element).closest?.('ion-menu-button');
+      if (!button || (button as HTMLIonMenuButtonElement).disabled) return;
+      event.preventDefault();
+      event.stopPropagation();
+      void this.toggle();
+    };
+    this.document.addEventListener('click', onTap, { capture: true });
+    inject(DestroyRef).onDestroy(() =>
+      this.document.removeEventListener('click', onTap, { capture: true }),
     );
   }
 
