@@ -51,6 +51,12 @@ describe('MyApp', () => {
     follow: vi.fn(() => () => undefined),
   };
   const errors = { handleError: vi.fn() };
+  const sideMenu = {
+    close: vi.fn(async () => undefined),
+    buildWith: vi.fn(),
+    build: vi.fn(async () => undefined),
+    whenClosed: vi.fn(async () => undefined),
+  };
   let ready: () => void;
 
   beforeEach(async () => {
@@ -68,13 +74,12 @@ describe('MyApp', () => {
         },
         { provide: SignInStore, useValue: signIn },
         { provide: ScreenNavigator, useValue: navigator },
-        { provide: SideMenu, useValue: { close: vi.fn(async () => true) } },
+        { provide: SideMenu, useValue: sideMenu },
         { provide: ErrorHandler, useValue: errors },
         { provide: BackNavigation, useValue: { start: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-    // the menu is a deferred block, which leaves the component to compile first
     await TestBed.compileComponents();
   });
 
@@ -98,13 +103,15 @@ describe('MyApp', () => {
     navigator.setRoot.mockImplementationOnce(() =>
       new Promise<void>((resolve) => (settle = resolve)).then(outcome),
     );
-    const app = TestBed.createComponent(MyApp).componentInstance;
-    const menuWanted = () => app['menuWanted']();
+    TestBed.createComponent(MyApp);
+    // a tap on a menu button before then builds it through the builder given here
+    expect(sideMenu.buildWith).toHaveBeenCalledWith(expect.any(Function));
     ready();
     await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
-    expect(menuWanted()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sideMenu.build).not.toHaveBeenCalled();
     settle();
-    await vi.waitFor(() => expect(menuWanted()).toBe(true));
+    await vi.waitFor(() => expect(sideMenu.build).toHaveBeenCalledOnce());
     expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
   });
 

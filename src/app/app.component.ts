@@ -6,18 +6,12 @@ import {
   ElementRef,
   EnvironmentInjector,
   ErrorHandler,
+  ViewContainerRef,
   afterNextRender,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
@@ -36,6 +30,8 @@ import {
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
+import { loadOnce } from '../providers/load-once';
+import { LoadFailureNotice } from '../shared/load-failure-notice/load-failure-notice';
 import { OfflineStatus } from '../shared/offline-status/offline-status';
 import { focusMenuButtonInFront } from '../shared/screen-header/menu-button-focus';
 import { PAGE_REGISTRY } from './app.module';
@@ -84,12 +80,11 @@ export function preloadFirstScreen(document: Document): Promise<void> {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, OfflineStatus],
+  imports: [IonApp, OfflineStatus, LoadFailureNotice],
   // the navigation area is Ionic's own element with a delegate of the app's:
   // its Angular wrapper would bring the router integration into the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -105,10 +100,25 @@ export class MyApp {
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(EnvironmentInjector);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
 
   protected readonly pages = MENU_PAGES;
-  /** Set once start-up's first screen has been painted, or has failed; the side menu is built then. */
-  protected readonly menuWanted = signal(false);
+  /**
+   * Fetches the side menu's code and builds it beside the navigation area, once;
+   * code that could not be fetched is asked for again at the next call.
+   */
+  private readonly buildMenu = loadOnce(async () => {
+    const { SideMenuPanel, defineMenuElement } = await import('./side-menu-panel');
+    defineMenuElement();
+    const slot = this.menuSlot();
+    if (!slot) throw new Error('The side menu has no place yet');
+    const menu = slot.createComponent(SideMenuPanel);
+    menu.setInput('pages', this.pages);
+    menu.instance.chosen.subscribe((page) => this.onMenuTap(page));
+    menu.instance.closed.subscribe(() => this.onMenuClosed());
+    menu.instance.nameTapped.subscribe(() => this.onNameTap());
+    menu.changeDetectorRef.detectChanges();
+  });
   /** The screen a menu entry is opening, while it does. */
   private opening: Promise<void> | null = null;
   /** Registered name of the root screen start-up chose. */
@@ -118,6 +128,7 @@ export class MyApp {
     addIcons({ chevronForward });
     defineNav();
     defineSplitPane();
+    this.sideMenu.buildWith(this.buildMenu);
     afterNextRender(() => {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);
@@ -147,8 +158,13 @@ export class MyApp {
         this.errors.handleError(error);
       } finally {
         // the menu comes once the first screen has been painted (or could not be
-        // shown), so that building it takes nothing from the first frame
-        afterNextPaint(this.document.defaultView, () => this.menuWanted.set(true));
+        // shown), so that building it takes nothing from the first frame; a tap
+        // on a menu button before then builds it at once (see `SideMenu`), and a
+        // build that failed here is tried again by that tap
+        afterNextPaint(
+          this.document.defaultView,
+          () => void this.sideMenu.build().catch(() => undefined),
+        );
       }
     });
   }
@@ -183,11 +199,14 @@ export class MyApp {
 
   protected onMenuTap(page: MenuEntry): void {
     void this.sideMenu.close();
-    // focus goes to the menu button of the screen chosen, once it is in front
-    const opening = this.openPage(page).finally(() => {
-      if (this.opening === opening) this.opening = null;
-      focusMenuButtonInFront(this.document);
-    });
+    // focus goes to the menu button of the screen chosen, once it is in front and
+    // the menu has closed (while the menu is open, it would pull focus back in)
+    const opening = this.openPage(page)
+      .then(() => this.sideMenu.whenClosed())
+      .finally(() => {
+        if (this.opening === opening) this.opening = null;
+        focusMenuButtonInFront(this.document);
+      });
     this.opening = opening;
   }
 

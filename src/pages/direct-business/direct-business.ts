@@ -20,6 +20,7 @@ import {
   type DirectBusinessUser,
   type PayoutOption,
 } from './direct-business.sample';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 /** The payout list a plan type designates; any other plan type keeps the current list. */
 export function payoutsOfPlan(
@@ -35,6 +36,7 @@ export function payoutsOfPlan(
   selector: 'page-direct-business',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     FormsModule,
     IonContent,

@@ -15,11 +15,13 @@ import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { CONTACT_ROWS } from './grievance.sample';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 @Component({
   selector: 'page-grievance',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     IonContent,
     IonCard,

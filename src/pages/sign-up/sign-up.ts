@@ -21,6 +21,7 @@ import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { type Choice } from '../../shared/choice';
+import { WhenIdle } from '../../shared/after-first-frame/when-idle';
 
 export const TITLE_CHOICES: readonly Choice[] = [
   { text: 'Mr.', value: 'Mr' },
@@ -38,6 +39,7 @@ export const TITLE_CHOICES: readonly Choice[] = [
   selector: 'page-sign-up',
   imports: [
     AfterFirstFrame,
+    WhenIdle,
     ScreenHeader,
     CollapsibleCard,
     LengthCounter,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../../app/screens';
 import { APP_PLUGIN, BackNavigation, NATIVE_SHELL } from './back-navigation';
-import { ScreenNavigator } from './screen-navigator';
+import { ScreenNavigator, type HeldChange } from './screen-navigator';
 import { SideMenu } from './side-menu';
 
 /** What is on screen when the button is pressed. */
@@ -27,13 +27,20 @@ describe("Android's back button", () => {
     exitApp: vi.fn(async () => undefined),
   };
   const scene = { menuOpen: false, onTop: false, front: 'DashboardPage' as ScreenName };
+  /** The navigator's queue: each change in its turn, as the real one runs them. */
+  let queue: Promise<unknown> = Promise.resolve();
   const navigator = {
     canGoBack: vi.fn(async () => scene.onTop),
     front: vi.fn(async () => scene.front),
     pop: vi.fn(async (): Promise<void> => undefined),
-    setRoot: vi.fn(async () => undefined),
+    setRoot: vi.fn<(name: ScreenName) => Promise<void>>(async () => undefined),
     onChange: vi.fn(),
     showFrontInAddressBar: vi.fn(async () => undefined),
+    afterChanges: <T>(change: (now: HeldChange) => Promise<T>): Promise<T> => {
+      const done = queue.then(() => change({ pop: navigator.pop, setRoot: navigator.setRoot }));
+      queue = done.catch(() => undefined);
+      return done;
+    },
   };
   const menu = { isOpen: vi.fn(async () => scene.menuOpen), close: vi.fn(async () => undefined) };
   let dismissals: string[];
@@ -124,7 +131,7 @@ describe("Android's back button", () => {
     }
   });
 
-  it('lets a second press go while the first is still leaving the screen', async () => {
+  it('holds a second press while the first is still leaving the screen, then takes the next step', async () => {
     show({ onTop: true, front: 'PurchaseTransactionPage' });
     let finish!: () => void;
     navigator.pop.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
@@ -132,9 +139,13 @@ describe("Android's back button", () => {
     await settle();
     pressBack();
     await settle();
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+    // the form has given way to the bill history
+    show({ front: 'BillReportPage' });
     finish();
     await settle();
     expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('DashboardPage');
     expect(plugin.exitApp).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { frontOverlay } from './front-overlay';
-import { ScreenNavigator } from './screen-navigator';
+import { ScreenNavigator, type HeldChange } from './screen-navigator';
 import { SideMenu } from './side-menu';
 
 /** The part of Capacitor's App plugin that Back uses. */
@@ -49,7 +49,13 @@ function isBackEntry(state: unknown): boolean {
  * own hardware-back handling is off (its config), so nothing else acts on it.
  * In the browser Back keeps one history entry above the app's while the rule has
  * something to do, so that the browser's Back arrives here (`popstate`) instead
- * of leaving; when the rule says leave, the app goes back past its entry.
+ * of leaving; when the rule says leave, the app goes back past its entries.
+ *
+ * Every press counts, once: a press while a screen comes or goes, or while
+ * another press is under way, is held by the navigator and done when the change
+ * before it has ended, each press one step of the rule. In the browser the entry
+ * is put back at the press itself, so that a second press right after the first
+ * arrives here too instead of leaving the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -58,8 +64,6 @@ export class BackNavigation {
   private readonly menu = inject(SideMenu);
   private readonly app = inject(APP_PLUGIN);
   private readonly native = inject(NATIVE_SHELL);
-  /** The Back under way; a press while one runs is let go. */
-  private running: Promise<BackStep> | null = null;
 
   /** Starts listening for Back: the hardware button in the native shell, the history in a browser. */
   start(): void {
@@ -77,15 +81,15 @@ export class BackNavigation {
     return front && front !== 'DashboardPage' && front !== 'LoginPage' ? 'go-home' : 'exit';
   }
 
-  /** Does one Back within the app and says what it did; `exit` is left to the caller. */
+  /**
+   * Does one Back within the app, once the changes before it have ended, and
+   * says what it did; `exit` is left to the caller.
+   */
   back(): Promise<BackStep> {
-    if (this.running) return Promise.resolve('wait');
-    const running = this.step().finally(() => (this.running = null));
-    this.running = running;
-    return running;
+    return this.navigator.afterChanges((now) => this.step(now));
   }
 
-  private async step(): Promise<BackStep> {
+  private async step(now: HeldChange): Promise<BackStep> {
     const step = await this.nextStep();
     switch (step) {
       case 'close-pop-up':
@@ -96,10 +100,10 @@ export class BackNavigation {
         await this.menu.close();
         break;
       case 'leave-screen':
-        await this.navigator.pop();
+        await now.pop();
         break;
       case 'go-home':
-        await this.navigator.setRoot('DashboardPage');
+        await now.setRoot('DashboardPage');
         break;
     }
     return step;
@@ -125,8 +129,13 @@ export class BackNavigation {
   }
 
   private async onBrowserBack(view: Window): Promise<void> {
+    // The entry goes back at once, before the step: a second press while this
+    // one runs then arrives here as well, rather than leaving the app. (Only
+    // once the member has touched the page: the browser skips an entry added before.)
+    const entryBack = view.navigator.userActivation?.hasBeenActive !== false;
+    if (entryBack) view.history.pushState(BACK_ENTRY, '', view.location.href);
     if ((await this.back()) === 'exit') {
-      view.history.back();
+      view.history.go(entryBack ? -2 : -1);
       return;
     }
     // the entry Back has landed on may still name an earlier screen

@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, type Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { DIALOGS, type DialogLook, type DialogName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
@@ -6,6 +7,7 @@ import { refuseNonInputs, type NavParams } from './screen-params';
 import { SCREEN_REGISTRY } from './screen-registry';
 import { frontOverlay } from './front-overlay';
 import { MODAL_BACKDROP, MODAL_WRAPPER } from './ionic-internals';
+import { ScreenNavigator } from './screen-navigator';
 
 /** What a screen hands a dialog when it opens it. */
 export interface DialogOptions<N extends DialogName = DialogName> {
@@ -23,13 +25,17 @@ const DEFAULT_INSET = { vertical: 20, horizontal: 10 } as const;
  * - inset: a box inset from the edges over a half-dark backdrop;
  * - bottom panel: a white full-width panel on the bottom edge over a 70 % black backdrop;
  * - full screen: the whole screen.
- * Each closes itself and hands no data back.
+ * Each closes itself and hands no data back. A dialog opens through the
+ * navigator, as a screen does: its code loads at the tap, it shows once the
+ * change under way has ended, not at all when the member chose something else
+ * before its code arrived, and code that cannot be fetched is told to the member.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogPresenter {
   private readonly overlays = inject(OverlayControllers);
   private readonly registry = inject(SCREEN_REGISTRY);
   private readonly document = inject(DOCUMENT);
+  private readonly navigator = inject(ScreenNavigator);
   /** The dialogs this presenter opened (an element leaves the page once closed). */
   private readonly open = new WeakSet<HTMLElement>();
 
@@ -47,16 +53,28 @@ export class DialogPresenter {
     });
   }
 
-  async present<N extends DialogName>(
+  /** Opens the dialog; answers it once open, or nothing when it was dropped or could not load. */
+  present<N extends DialogName>(
     name: N,
     options: DialogOptions<N> = {},
+  ): Promise<HTMLIonModalElement | undefined> {
+    return this.navigator.open(
+      () => Promise.all([this.registry.dialogs[name](), this.overlays.modals()]),
+      ([{ component }, modals]) => this.show(name, component, modals, options),
+    );
+  }
+
+  private async show<N extends DialogName>(
+    name: N,
+    component: Type<unknown>,
+    modals: ModalController,
+    options: DialogOptions<N>,
   ): Promise<HTMLIonModalElement> {
-    const look: DialogLook = DIALOGS[name].look;
-    const [{ component }, modals] = await Promise.all([
-      this.registry.dialogs[name](),
-      this.overlays.modals(),
-    ]);
     refuseNonInputs(component, options.data);
+    // a second tap on the opener, come while the dialog opened: it is open already
+    const front = frontOverlay(this.document);
+    if (front && this.open.has(front)) return front as HTMLIonModalElement;
+    const look: DialogLook = DIALOGS[name].look;
     const modal = await modals.create({
       component,
       componentProps: options.data,

@@ -1,18 +1,51 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SCREENS, type ScreenName } from '../../app/screens';
 import { type NavParams } from './screen-params';
+import { loadOnce } from '../load-once';
+import { LoadFailures } from './load-failures';
 import { SCREEN_REGISTRY } from './screen-registry';
+
+/** What a change held until the others end may do, at once, in its turn. */
+export interface HeldChange {
+  /** Leaves the screen on top for the one below, if there is one. */
+  pop(): Promise<void>;
+  /** Clears the stack and shows a new instance of the screen. */
+  setRoot(name: ScreenName): Promise<void>;
+}
+
+/** Answered by `open` for a choice that a later one replaced before its code arrived. */
+const DROPPED = Symbol('dropped');
+
+/** The back action's code: it comes with the first screen opened on top. */
+const defineBackButton = loadOnce(() =>
+  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
+);
 
 /**
  * Opens screens by registered name in the root navigation area: as the new
  * root, always built afresh, or on top with back navigation. The address bar
  * follows the screen in front, so a screen can be linked to (`screenAt` reads
  * such an address back into a name).
+ *
+ * It is the one owner of every change of screen, so that no input is lost or
+ * done twice while one is under way (`ion-nav` runs one transition at a time
+ * and its back action skips a press while it is busy):
+ * - every change waits for the one before it to end, and runs in its turn;
+ * - a screen's or a dialog's code starts loading at the tap, and when the member
+ *   chose something else before it arrived, it is dropped, never shown over the
+ *   later choice: the last choice wins;
+ * - code that cannot be fetched becomes a message, and leaves everything as it
+ *   was, so that the same tap can be made again;
+ * - a Back (`afterChanges`) is held until the changes before it have ended;
+ * - the entering screen takes taps while it slides in (Ionic holds them off
+ *   until the transition ends, so they fell through to nothing), and its back
+ *   action joins the queue instead of being skipped.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigator {
   private readonly document = inject(DOCUMENT);
   private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly failures = inject(LoadFailures);
   /** Which screen each component class is, for the one in front. */
   private readonly names = new Map<unknown, ScreenName>();
   private readonly changeListeners: (() => void)[] = [];
@@ -22,6 +55,12 @@ export class ScreenNavigator {
   private resolveShown!: () => void;
   /** Settles once the first screen is in front; work that can wait for it waits for this. */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.resolveShown = resolve));
+  /** The changes asked for, each run once the one before it has ended. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The member's choices of what to show, counted: only the latest is shown. */
+  private choice = 0;
+  /** Lets the choices still waiting for their code leave the queue at once. */
+  private readonly dropWaiting = new Set<() => void>();
 
   /** Called once by the root component with its navigation area. */
   attach(nav: HTMLIonNavElement): void {
@@ -30,6 +69,26 @@ export class ScreenNavigator {
       void this.showFrontInAddressBar();
       for (const listener of this.changeListeners) listener();
     });
+    // Ionic turns taps off on both screens while one slides in; the one coming
+    // in takes them at once (what they ask for waits its turn in the queue)
+    nav.addEventListener(
+      'ionViewWillEnter',
+      (event) => (event.target as HTMLElement).style.removeProperty('pointer-events'),
+      { capture: true },
+    );
+    // the back action goes through the queue: Ionic's own skips a tap while a
+    // transition runs, which is just when a quick member taps it
+    nav.addEventListener(
+      'click',
+      (event) => {
+        const back = (event.target as Element).closest?.('ion-back-button');
+        if (!back || !nav.contains(back)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        void this.pop();
+      },
+      { capture: true },
+    );
     this.resolveNav(nav);
   }
 
@@ -49,9 +108,9 @@ export class ScreenNavigator {
     return (await this.nav).canGoBack();
   }
 
-  /** Leaves the screen in front for the one below it. */
-  async pop(): Promise<void> {
-    await (await this.nav).pop();
+  /** Leaves the screen in front for the one below it, once the changes before have ended. */
+  pop(): Promise<void> {
+    return this.enqueue(() => this.popNow());
   }
 
   /** Puts the segment of the screen in front into the address bar. */
@@ -72,19 +131,102 @@ export class ScreenNavigator {
   /** Clears the stack and shows a new instance of the screen. */
   async setRoot<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
     if (params === undefined && this.takeOverRoot?.(name)) return;
-    const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
+    await this.open(
+      () => this.registry.screens[name](),
+      ({ component }) => this.show(name, component, (nav) => nav.setRoot(component, params)),
+    );
+  }
+
+  /**
+   * Opens the screen on top of the current one; its back action returns. A
+   * second tap that comes while the screen is arriving opens nothing more: it
+   * is already in front once its turn comes.
+   */
+  async push<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
+    await this.open(
+      () => Promise.all([this.registry.screens[name](), defineBackButton()]),
+      async ([{ component }]) => {
+        if ((await this.front()) === name) return;
+        await this.show(name, component, (nav) => nav.push(component, params));
+      },
+    );
+  }
+
+  /**
+   * Loads what a choice of the member's needs at once, and shows it in its turn,
+   * unless the member made another choice before it arrived. Code that cannot be
+   * fetched is told to the member and changes nothing. Answers what `show`
+   * answered, or nothing when the choice was dropped or could not load.
+   */
+  async open<T, R>(
+    load: () => Promise<T>,
+    show: (loaded: T) => Promise<R>,
+  ): Promise<R | undefined> {
+    const choice = ++this.choice;
+    for (const drop of this.dropWaiting) drop();
+    this.dropWaiting.clear();
+    let drop!: () => void;
+    const dropped = new Promise<typeof DROPPED>((resolve) => (drop = () => resolve(DROPPED)));
+    this.dropWaiting.add(drop);
+    // the code is fetched from the tap on, while earlier changes end
+    const loading = load().then(
+      (loaded) => ({ loaded }),
+      (error: unknown) => ({ error }),
+    );
+    return this.enqueue(async () => {
+      const outcome = await Promise.race([loading, dropped]);
+      this.dropWaiting.delete(drop);
+      if (outcome === DROPPED || choice !== this.choice) return undefined;
+      if ('error' in outcome) {
+        this.failures.report('screen');
+        return undefined;
+      }
+      return show(outcome.loaded);
+    });
+  }
+
+  /**
+   * Runs `change` once every change asked for before it has ended, with what it
+   * may do then at once: Back is held while a screen comes or goes.
+   */
+  afterChanges<T>(change: (now: HeldChange) => Promise<T>): Promise<T> {
+    return this.enqueue(() =>
+      change({
+        pop: () => this.popNow(),
+        setRoot: async (name) => {
+          if (this.takeOverRoot?.(name)) return;
+          try {
+            const { component } = await this.registry.screens[name]();
+            await this.show(name, component, (nav) => nav.setRoot(component));
+          } catch {
+            this.failures.report('screen');
+          }
+        },
+      }),
+    );
+  }
+
+  private enqueue<T>(run: () => Promise<T>): Promise<T> {
+    const done = this.queue.then(run);
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+
+  private async show(
+    name: ScreenName,
+    component: unknown,
+    change: (nav: HTMLIonNavElement) => Promise<unknown>,
+  ): Promise<void> {
+    const nav = await this.nav;
     this.names.set(component, name);
-    await nav.setRoot(component, params);
+    await change(nav);
     this.showInAddressBar(name);
     this.resolveShown();
   }
 
-  /** Opens the screen on top of the current one; its back action returns. */
-  async push<N extends ScreenName>(name: N, params?: NavParams<N>): Promise<void> {
-    const [{ component }, nav] = await Promise.all([this.registry.screens[name](), this.nav]);
-    this.names.set(component, name);
-    await nav.push(component, params);
-    this.showInAddressBar(name);
+  private async popNow(): Promise<void> {
+    const nav = await this.nav;
+    if (await nav.canGoBack()) await nav.pop();
   }
 
   private showInAddressBar(name: ScreenName): void {
