@@ -129,24 +129,21 @@ export class OfflineCache {
       if (typeof type === 'string') earlier.push(type);
     };
     container.addEventListener('message', keep);
-    void this.prefetch
-      .start()
-      .then(() => whenIdle(5000))
-      .then(() => this.connectUpdates(() => container.removeEventListener('message', keep)))
-      .then(() => this.updates?.replay(earlier))
-      .catch((error: unknown) => console.error('New versions cannot be followed:', error));
-    const setUp = this.prefetch
-      .start()
-      .then(() => whenIdle(5000))
-      .then(() => container.register(CACHE_WORKER, { scope: './' }))
-      .then(() => joinWorker(view))
-      // on loopback names the worker has filled its cache by itself before it answers
-      .then(() =>
-        workerFillsBeforeAnswering(view.location.hostname) ? undefined : fillThroughWorker(view),
+    const ready = this.prefetch.start().then(() => whenIdle(5000));
+    const connect = () =>
+      this.connectUpdates(() => container.removeEventListener('message', keep)).then(() =>
+        this.updates?.replay(earlier),
       );
-    void setUp.catch((error: unknown) =>
-      console.error('The offline cache could not be set up:', error),
-    );
+    const setUp = () =>
+      container
+        .register(CACHE_WORKER, { scope: './' })
+        .then(() => joinWorker(view))
+        // on loopback names the worker has filled its cache by itself before it answers
+        .then(() =>
+          workerFillsBeforeAnswering(view.location.hostname) ? undefined : fillThroughWorker(view),
+        );
+    void ready.then(() => againWhenOnline(view, connect, 'New versions cannot be followed'));
+    void ready.then(() => againWhenOnline(view, setUp, 'The offline cache could not be set up'));
   }
 
   /**
@@ -181,4 +178,23 @@ export function provideOfflineCache(): EnvironmentProviders {
     'serviceWorker' in navigator;
   if (!enabled) return makeEnvironmentProviders([]);
   return makeEnvironmentProviders([provideAppInitializer(() => inject(OfflineCache).start())]);
+}
+
+/**
+ * Runs `step`; one that fails without a network (its code or the worker's
+ * script could not be fetched) is tried again once the browser is back online,
+ * once. A failure with a network is a fault, and logged as one.
+ */
+async function againWhenOnline(view: Window, step: () => Promise<unknown>, what: string) {
+  try {
+    await step();
+  } catch (error: unknown) {
+    if (view.navigator.onLine) return console.error(`${what}:`, error);
+    console.warn(`${what} yet, without a network; tried again once it is back:`, error);
+    view.addEventListener(
+      'online',
+      () => void step().catch((again: unknown) => console.error(`${what}:`, again)),
+      { once: true },
+    );
+  }
 }
