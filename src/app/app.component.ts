@@ -175,7 +175,7 @@ export class MyApp {
    */
   private async followOtherTab(start: StartScreen): Promise<void> {
     try {
-      if (start === 'LoginPage' && (await this.navigator.front()) === 'LoginPage') return;
+      if (start === 'LoginPage' && this.navigator.inFront() === 'LoginPage') return;
       await this.sideMenu.close();
       await this.navigator.setRoot(start);
     } catch (error: unknown) {

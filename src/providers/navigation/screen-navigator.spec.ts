@@ -113,6 +113,7 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
     await settle();
     expect(nav.shown).toEqual(['root ContactUsPage']);
     expect(nav.running).toBe(0);
+    expect(navigator.inFront()).toBe('ContactUsPage');
   });
 
   it('asks the navigation area for one transition at a time, in the order asked', async () => {
@@ -132,6 +133,7 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
     await nav.endTransition();
     await form;
     expect(nav.shown).toEqual(['root BillReportPage', 'push PurchaseTransactionPage']);
+    expect(navigator.inFront()).toBe('PurchaseTransactionPage');
   });
 
   it('holds a Back until the change before it has ended, then does it once', async () => {

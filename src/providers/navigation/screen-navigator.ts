@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { SCREENS, type ScreenName } from '../../app/screens';
 import { type NavParams } from './screen-params';
 import { loadOnce } from '../load-once';
@@ -52,6 +52,9 @@ export class ScreenNavigator {
   private resolveNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.resolveNav = resolve));
   private takeOverRoot: ((name: ScreenName) => boolean) | null = null;
+  private readonly shownInFront = signal<ScreenName | undefined>(undefined);
+  /** The screen in front once its change has ended (a screen's own back action included). */
+  readonly inFront = this.shownInFront.asReadonly();
   private resolveShown!: () => void;
   /** Settles once the first screen is in front; work that can wait for it waits for this. */
   readonly firstScreenShown = new Promise<void>((resolve) => (this.resolveShown = resolve));
@@ -113,9 +116,10 @@ export class ScreenNavigator {
     return this.enqueue(() => this.popNow());
   }
 
-  /** Puts the segment of the screen in front into the address bar. */
+  /** Puts the segment of the screen in front into the address bar, and makes it the one in front. */
   async showFrontInAddressBar(): Promise<void> {
     const front = await this.front();
+    this.shownInFront.set(front);
     if (front) this.showInAddressBar(front);
   }
 
@@ -220,6 +224,7 @@ export class ScreenNavigator {
     const nav = await this.nav;
     this.names.set(component, name);
     await change(nav);
+    this.shownInFront.set(name);
     this.showInAddressBar(name);
     this.resolveShown();
   }
