@@ -3,44 +3,8 @@
 // throwaway certificate made by openssl for 127.0.0.1. Only the benchmark's
 // browser accepts it (`--ignore-certificate-errors`); the certificate is
 // removed when the run ends.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { startServer, stopServer } from './servers.mjs';
-
-/** A self-signed certificate for 127.0.0.1, valid for a day, in a folder of its own. */
-export function throwawayCertificate() {
-  const dir = mkdtempSync(join(tmpdir(), 'velora-bench-tls-'));
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  const remove = () => rmSync(dir, { recursive: true, force: true });
-  process.on('exit', remove);
-  return { cert, key, ca: readFileSync(cert), remove };
-}
+export { throwawayCertificate } from '../scripts/throwaway-certificate.mjs';
 
 /**
  * Serves `root` over HTTPS on `port`; `redeploy(root)` serves another folder

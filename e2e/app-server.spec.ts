@@ -1,17 +1,8 @@
 // The static server of the build (scripts/serve-app.mjs), run as its own
 // process over a small build of a few files.
 import { expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  mkdtempSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect as http2Connect } from 'node:http2';
 import { tmpdir } from 'node:os';
@@ -61,6 +52,13 @@ function directives(policy: string | string[] | undefined): Map<string, string[]
 }
 
 /** A script big enough to be worth compressing. */
+/** The throwaway certificate the benchmark serves HTTPS under too (plain JavaScript, loaded as a module). */
+interface Certificates {
+  throwawayCertificate(): { cert: string; key: string; ca: Buffer; remove(): void };
+}
+const certificates = () =>
+  import('../scripts/throwaway-certificate.mjs' as string) as Promise<Certificates>;
+
 const BIG_SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
 
 /** A GET with these headers; the body as bytes, not decoded. */
@@ -281,33 +279,10 @@ test.describe('the static server of the build', () => {
   });
 
   test('with a certificate it serves HTTPS over HTTP/2, compressed', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'velora-tls-'));
-    roots.push(dir);
-    const [cert, key] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-      ],
-      { stdio: 'ignore' },
-    );
+    const { cert, key, ca, remove } = (await certificates()).throwawayCertificate();
     const { port } = await start(JSON.stringify(SETTINGS), '--tls-cert', cert, '--tls-key', key);
     writeFileSync(join(roots.at(-1)!, 'big-ABCDEFGH.js'), BIG_SCRIPT);
-    const session = http2Connect(`https://127.0.0.1:${port}`, { ca: readFileSync(cert) });
+    const session = http2Connect(`https://127.0.0.1:${port}`, { ca });
     try {
       const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
         (resolve, reject) => {
@@ -328,6 +303,7 @@ test.describe('the static server of the build', () => {
       expect(String(reply.headers['content-security-policy'])).toContain("script-src 'self'");
     } finally {
       session.close();
+      remove();
     }
   });
 });
