@@ -70,6 +70,9 @@ export function networkRows(result, verdictOf, { ms, kb, ratio }) {
       'phone network, first visit to login, × floor',
     ]),
     ['9 of it, before the login showed', fetchedText(login.fetched, kb), '', '', '', '', ''],
+    ...(login.app
+      ? [row("9 of it, the app's own login screen took over", login.app, login.app.ratio, null)]
+      : []),
     row('9 phone network: first visit, signed in → dashboard', dashboard, dashboard.ratio, [
       9,
       'phone network, first visit to dashboard, × floor',
@@ -83,6 +86,16 @@ export function networkRows(result, verdictOf, { ms, kb, ratio }) {
       '',
       '',
     ],
+    ...(dashboard.app
+      ? [
+          row(
+            "9 of it, the app's own dashboard took over",
+            dashboard.app,
+            dashboard.app.ratio,
+            null,
+          ),
+        ]
+      : []),
   ];
   if (repeat) {
     const byFloor = (s) => (s?.median != null && floor.median ? s.median / floor.median : null);
@@ -113,6 +126,16 @@ export function networkRows(result, verdictOf, { ms, kb, ratio }) {
   rows.push(
     row('10 phone network: "LOG IN" shown', tap.shown, null, null),
     row('10 tapped at once → "Please Wait..." (from navigation)', tap.indicator, null, null),
+    ...(tap.signInSent
+      ? [
+          row(
+            '10 of it, the sign-in reached the server (from navigation)',
+            tap.signInSent,
+            null,
+            null,
+          ),
+        ]
+      : []),
     [
       '10 "Please Wait..." / "LOG IN" shown',
       tap.ratio.median == null ? '—' : `${tap.ratio.median.toFixed(2)}×`,

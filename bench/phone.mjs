@@ -30,10 +30,28 @@ const SIGNED_IN = {
 export const LOGIN_READY = { selector: 'ion-button', text: 'LOG IN', settled: true };
 export const LOGIN_SHOWN = { selector: 'ion-button', text: 'LOG IN' };
 export const DASHBOARD_READY = { selector: '.member-name', nonEmpty: true };
+/**
+ * What the member sees first, over a phone network: the start screen of
+ * index.html, drawn before the app's code arrives and taking the member's
+ * typing and taps, or the app's own screen once it has taken over.
+ */
+export const LOGIN_FIRST = {
+  selector: 'ion-button, .start-login-button',
+  text: 'LOG IN',
+  settled: true,
+  scope: 'first',
+};
+export const DASHBOARD_FIRST = { selector: '.member-name', nonEmpty: true, scope: 'first' };
 export const FLOOR_READY = { selector: '.member-name', nonEmpty: true, scope: 'document' };
 /** The loading indicator a sign-in shows (its text is the app's `LOADER_TEXT`). */
 export const INDICATOR_SHOWN = {
   selector: 'ion-loading .loading-content',
+  text: 'Please Wait...',
+  scope: 'document',
+};
+/** The same, or the start screen's own "Please Wait..." (a tap on its "LOG IN"). */
+export const INDICATOR_FIRST = {
+  selector: 'ion-loading .loading-content, #start-screen .start-loading-text',
   text: 'Please Wait...',
   scope: 'document',
 };

@@ -7,20 +7,22 @@
 // Must stay self-contained: Playwright sends the function's source text.
 
 /**
- * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string>, raw?: Record<string, string> }, watch?: Target }} config
+ * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string>, raw?: Record<string, string> }, watch?: Target, also?: Target }} config
  *
  * @typedef {object} Target
  * @property {string} selector    what must be visible
  * @property {string} [text]      its exact trimmed text
  * @property {boolean} [nonEmpty] it must hold some text
- * @property {'document'|'screen'} [scope] anywhere, or in a screen of the root ion-nav (default)
+ * @property {'document'|'screen'|'first'} [scope] anywhere, in a screen of the root ion-nav (default),
+ *                                or in whichever the member sees first: the start screen of
+ *                                index.html (drawn before the app's code) or those screens
  * @property {boolean} [fresh]    only in screens added since markOld()
  * @property {boolean} [settled]  and no page transition still running
  */
 export function probe(config) {
   if (window.top !== window) return;
 
-  const { seed, watch } = config ?? {};
+  const { seed, watch, also } = config ?? {};
   if (seed && location.origin === seed.origin) {
     localStorage.clear();
     for (const [k, v] of Object.entries(seed.keys)) localStorage.setItem(seed.prefix + k, v);
@@ -49,8 +51,18 @@ export function probe(config) {
       )
       .reverse();
 
+  const startScreen = () => {
+    const root = document.getElementById('start-screen');
+    return root && !root.hidden ? [root] : [];
+  };
+
   const find = (t) => {
-    const roots = t.scope === 'document' ? [document] : screens(t.fresh);
+    const roots =
+      t.scope === 'document'
+        ? [document]
+        : t.scope === 'first'
+          ? [...startScreen(), ...screens(t.fresh)]
+          : screens(t.fresh);
     for (const root of roots) {
       for (const el of root.querySelectorAll(t.selector)) {
         const text = el.textContent.trim();
@@ -114,4 +126,5 @@ export function probe(config) {
   };
   window.__bench = bench;
   if (watch) window.__benchReady = bench.waitFor(watch);
+  if (also) window.__benchAlso = bench.waitFor(also);
 }

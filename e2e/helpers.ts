@@ -46,8 +46,16 @@ export async function changeSettings(page: Page, changes: Record<string, unknown
   });
 }
 
-/** Puts keys into the app's store before the app starts, then opens `path`. */
-export async function startWithStore(page: Page, keys: StoredSignIn, path = '/'): Promise<void> {
+/**
+ * Puts keys into the app's store before the app starts, then opens `path`
+ * (waiting for its load, or only for its first bytes: `commit`).
+ */
+export async function startWithStore(
+  page: Page,
+  keys: StoredSignIn,
+  path = '/',
+  waitUntil: 'load' | 'commit' = 'load',
+): Promise<void> {
   // any file of the app's origin gives access to its storage without starting the app
   await page.goto('/assets/imgs/logo.svg');
   await page.evaluate(
@@ -59,7 +67,7 @@ export async function startWithStore(page: Page, keys: StoredSignIn, path = '/')
     },
     { keys, prefix: STORE_PREFIX, passwordKey: CLEAR_PASSWORD_KEY },
   );
-  await page.goto(path);
+  await page.goto(path, { waitUntil });
 }
 
 /** Starts the app signed in as the demo member (or with the keys given), on the dashboard or `path`. */

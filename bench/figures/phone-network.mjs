@@ -7,10 +7,13 @@
 //   9 floor      the floor page over that network, to its member name
 //   9 login      first visit, signed out, to "LOG IN" shown with no transition running
 //   9 dashboard  first visit with a stored sign-in, to the member name
-//                each with the requests begun and the compressed bytes received
-//                before the screen showed
+//                each on whichever the member sees first (the start screen of
+//                index.html, or the app's own screen), with the requests begun
+//                and the compressed bytes received before it showed, and the
+//                time the app's own screen took over, reported
 //   10           first visit, signed out: a tap on "LOG IN" the moment it shows;
-//                "Please Wait..." must show within 1.5 × the time "LOG IN" took
+//                "Please Wait..." must show within 1.5 × the time "LOG IN" took,
+//                and the sign-in must reach the server (a tap kept, not dropped)
 // Repeat visits (reported, no budget), over the same network:
 //   second       the same context once the offline cache holds the build
 //   update       the same, after a new build was deployed: the first start that
@@ -20,11 +23,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeWorkerManifest } from '../../scripts/build.mjs';
 import {
+  DASHBOARD_FIRST,
   DASHBOARD_READY,
   FLOOR_READY,
-  INDICATOR_SHOWN,
+  INDICATOR_FIRST,
+  LOGIN_FIRST,
   LOGIN_READY,
-  LOGIN_SHOWN,
   PHONE,
   fmt,
   newPhonePage,
@@ -94,9 +98,12 @@ async function watchNetwork(cdp) {
 const probeInstalled = (page) =>
   page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20_000 });
 
-/** One start over the phone network in `context` (a fresh one unless given): ms to `watch`, and what it fetched. */
-async function networkStart(browser, url, { watch, seed, context, keepOpen = false }) {
-  const session = await newPhonePage(browser, { seed, watch }, {}, { context });
+/**
+ * One start over the phone network in `context` (a fresh one unless given): ms
+ * to `watch`, what it fetched by then, and ms to `also` when given.
+ */
+async function networkStart(browser, url, { watch, also, seed, context, keepOpen = false }) {
+  const session = await newPhonePage(browser, { seed, watch, also }, {}, { context });
   try {
     const network = await watchNetwork(session.cdp);
     await session.page.goto(url, { waitUntil: 'commit' });
@@ -105,7 +112,10 @@ async function networkStart(browser, url, { watch, seed, context, keepOpen = fal
       window.__benchReady.then((r) => r && { at: r.at, wall: performance.timeOrigin + r.at }),
     );
     const fetched = ready ? network.before(ready.wall) : null;
-    return { ...session, time: ready?.at ?? null, fetched };
+    const alsoAt = also
+      ? await session.page.evaluate(() => window.__benchAlso.then((r) => r?.at ?? null))
+      : null;
+    return { ...session, time: ready?.at ?? null, fetched, alsoAt };
   } finally {
     if (!keepOpen) await (context ? session.page.close() : session.context.close());
   }
@@ -166,45 +176,61 @@ export function nextBuild(dist) {
 
 /** Figure 10's sample: "LOG IN" shown, tapped at once; ms to it and to "Please Wait...". */
 async function tapAtOnce(browser, url) {
-  const session = await newPhonePage(browser, { watch: LOGIN_SHOWN });
+  const session = await newPhonePage(browser, { watch: { ...LOGIN_FIRST, settled: false } });
   const { page, context, cdp } = session;
+  let signInAt = null;
   try {
     await watchNetwork(cdp);
     await context.route('**/Customer/Login', async (route) => {
+      signInAt ??= Date.now();
       await new Promise((r) => setTimeout(r, TAP_REPLY_HELD_MS));
       await route.continue().catch(() => undefined);
     });
     await page.goto(url, { waitUntil: 'commit' });
     await probeInstalled(page);
     // the moment the button shows, the page gives its place; the tap follows at once
-    const shown = await page.evaluate(() =>
-      window.__benchReady.then((r) => {
-        if (!r) return null;
-        const screen = [...document.querySelectorAll('ion-nav > .ion-page')]
-          .filter((p) => !p.classList.contains('ion-page-hidden'))
-          .at(-1);
-        const button = [...(screen ?? document).querySelectorAll('ion-button')].find(
-          (b) => b.textContent.trim() === 'LOG IN',
-        );
-        const box = button?.getBoundingClientRect();
-        window.__bench.armTap('ion-button');
-        window.__bench.pending = window.__bench.waitFor(
-          {
-            selector: 'ion-loading .loading-content',
-            text: 'Please Wait...',
-            scope: 'document',
-          },
-          15_000,
-        );
-        return box && { at: r.at, x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      }),
+    const shown = await page.evaluate(
+      (INDICATOR) =>
+        window.__benchReady.then((r) => {
+          if (!r) return null;
+          // the start screen's button while it stands in for the app, else the app's own
+          const start = document.getElementById('start-screen');
+          const screen = [...document.querySelectorAll('ion-nav > .ion-page')]
+            .filter((p) => !p.classList.contains('ion-page-hidden'))
+            .at(-1);
+          const candidates = [
+            ...(start && !start.hidden ? start.querySelectorAll('.start-login-button') : []),
+            ...(screen ?? document).querySelectorAll('ion-button'),
+          ];
+          const button = candidates.find((b) => b.textContent.trim() === 'LOG IN');
+          const box = button?.getBoundingClientRect();
+          window.__bench.armTap('ion-button, .start-login-button');
+          window.__bench.pending = window.__bench.waitFor(INDICATOR, 15_000);
+          return (
+            box && {
+              at: r.at,
+              wall: performance.timeOrigin + r.at,
+              x: box.x + box.width / 2,
+              y: box.y + box.height / 2,
+            }
+          );
+        }),
+      INDICATOR_FIRST,
     );
-    if (!shown) return { shown: null, indicator: null, tapAt: null };
+    if (!shown) return { shown: null, indicator: null, tapAt: null, signInAt: null };
     await page.touchscreen.tap(shown.x, shown.y);
     const res = await page.evaluate(() =>
       window.__bench.pending.then((r) => ({ at: r?.at ?? null, tapAt: window.__bench.tapAt })),
     );
-    return { shown: shown.at, indicator: res.at, tapAt: res.tapAt };
+    // the tap is acted on only if the sign-in reaches the server (the app's code may still be on its way)
+    const deadline = Date.now() + 15_000;
+    while (signInAt == null && Date.now() < deadline) await page.waitForTimeout(50);
+    return {
+      shown: shown.at,
+      indicator: res.at,
+      tapAt: res.tapAt,
+      signInAt: signInAt == null ? null : shown.at + (signInAt - shown.wall),
+    };
   } finally {
     await context.close();
   }
@@ -225,20 +251,20 @@ export async function networkRound(ctx) {
   const round = {};
   for (const [key, url, options] of [
     ['floor', floorUrl, { watch: FLOOR_READY }],
-    ['login', appUrl, { watch: LOGIN_READY }],
-    ['dashboard', appUrl, { watch: DASHBOARD_READY, seed }],
+    ['login', appUrl, { watch: LOGIN_FIRST, also: LOGIN_READY }],
+    ['dashboard', appUrl, { watch: DASHBOARD_FIRST, also: DASHBOARD_READY, seed }],
   ]) {
     const s = await networkStart(browser, url, options);
-    round[key] = { time: s.time, fetched: s.fetched };
+    round[key] = { time: s.time, fetched: s.fetched, app: s.alsoAt };
   }
   round.tap = await tapAtOnce(browser, appUrl);
   return round;
 }
 
 export const roundText = (r) =>
-  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests), ` +
-  `dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}); LOG IN shown ${fmt(r.tap.shown)}, tapped, ` +
-  `"Please Wait..." at ${fmt(r.tap.indicator)} (${tapRatio(r.tap)?.toFixed(2) ?? '—'} ×)`;
+  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests; app ${fmt(r.login.app)}), ` +
+  `dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}; app ${fmt(r.dashboard.app)}); LOG IN shown ${fmt(r.tap.shown)}, tapped, ` +
+  `"Please Wait..." at ${fmt(r.tap.indicator)} (${tapRatio(r.tap)?.toFixed(2) ?? '—'} ×), sign-in sent at ${fmt(r.tap.signInAt)}`;
 
 /** Figures 9 and 10 from their rounds: medians, ratios to the floor, what was fetched. */
 export function networkSummary(rounds) {
@@ -255,7 +281,15 @@ export function networkSummary(rounds) {
   };
   const screen = (key) => {
     const s = stats(times(key));
-    return { ...s, ratio: ratioToFloor(s), samples: times(key), fetched: typical(key) };
+    const app = rounds.map((r) => r[key].app ?? null);
+    return {
+      ...s,
+      ratio: ratioToFloor(s),
+      samples: times(key),
+      fetched: typical(key),
+      // when the app's own screen took over from the start screen
+      app: { ...stats(app), ratio: ratioToFloor(stats(app)), samples: app },
+    };
   };
   const taps = rounds.map((r) => r.tap);
   return {
@@ -270,8 +304,10 @@ export function networkSummary(rounds) {
       tapDelay: stats(
         taps.map((t) => (t.tapAt != null && t.shown != null ? t.tapAt - t.shown : null)),
       ),
-      missed: taps.filter((t) => t.shown != null && (t.indicator == null || t.tapAt == null))
-        .length,
+      signInSent: stats(taps.map((t) => t.signInAt)),
+      missed: taps.filter(
+        (t) => t.shown != null && (t.indicator == null || t.tapAt == null || t.signInAt == null),
+      ).length,
       replyHeldMs: TAP_REPLY_HELD_MS,
       samples: taps,
     },
@@ -304,7 +340,7 @@ export async function repeatVisits(ctx, runs) {
       const context = await browser.newContext(PHONE);
       try {
         const first = await networkStart(browser, appUrl, {
-          watch: DASHBOARD_READY,
+          watch: DASHBOARD_FIRST,
           seed,
           context,
           keepOpen: true,
@@ -316,14 +352,14 @@ export async function repeatVisits(ctx, runs) {
           continue;
         }
         const second = await networkStart(browser, appUrl, {
-          watch: DASHBOARD_READY,
+          watch: DASHBOARD_FIRST,
           seed,
           context,
         });
         out.second.push(second);
         // signed out: the probe empties the store the visits before filled
         const secondLogin = await networkStart(browser, appUrl, {
-          watch: LOGIN_READY,
+          watch: LOGIN_FIRST,
           seed: { ...seed, keys: {} },
           context,
         });
@@ -331,7 +367,7 @@ export async function repeatVisits(ctx, runs) {
         // a deployment: the same address now serves the next build
         await ctx.redeploy(next.dir);
         const found = await networkStart(browser, appUrl, {
-          watch: DASHBOARD_READY,
+          watch: DASHBOARD_FIRST,
           seed,
           context,
           keepOpen: true,
@@ -347,7 +383,7 @@ export async function repeatVisits(ctx, runs) {
         }
         await found.page.close();
         const runsNew = await networkStart(browser, appUrl, {
-          watch: DASHBOARD_READY,
+          watch: DASHBOARD_FIRST,
           seed,
           context,
           keepOpen: true,

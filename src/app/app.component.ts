@@ -23,6 +23,7 @@ import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
+import { StartHandover } from '../providers/navigation/start-handover';
 import { appLock, lockIsOn } from '../providers/lock/lock-entry';
 import {
   SignInStore,
@@ -94,6 +95,7 @@ export class MyApp {
   private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly startHandover = inject(StartHandover);
   protected readonly sideMenu = inject(SideMenu);
   protected readonly screenDelegate = inject(ScreenDelegate);
   private readonly document = inject(DOCUMENT);
@@ -157,6 +159,10 @@ export class MyApp {
       } catch (error: unknown) {
         this.errors.handleError(error);
       } finally {
+        // the start screen of index.html gives way to the app's own, and what the
+        // member did there carries on; also when the first screen failed, so
+        // that the app is never left hidden behind it
+        this.startHandover.finish(this.navigator.inFront() ?? null);
         // the menu comes once the first screen has been painted (or could not be
         // shown), so that building it takes nothing from the first frame; a tap
         // on a menu button before then builds it at once (see `SideMenu`), and a

@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   EnvironmentInjector,
+  ElementRef,
   ErrorHandler,
   inject,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +24,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { whenIdle } from '../../providers/navigation/screen-prefetch';
 import { SideMenu } from '../../providers/navigation/side-menu';
+import { StartHandover, type StartLogin } from '../../providers/navigation/start-handover';
 import { LOADER_TEXT } from '../../providers/velora.service';
 
 @Component({
@@ -43,6 +46,10 @@ export class LoginPage {
   private readonly indicators = inject(LoadingIndicators);
   private readonly injector = inject(EnvironmentInjector);
   private gone = false;
+  private readonly usernameInput =
+    viewChild.required<ElementRef<HTMLIonInputElement>>('usernameInput');
+  private readonly passwordInput =
+    viewChild.required<ElementRef<HTMLIonInputElement>>('passwordInput');
 
   /** Stay undefined until the member types, so an untouched field is left out of the request. */
   username?: string;
@@ -52,8 +59,11 @@ export class LoginPage {
     defineInput();
     // once a login screen exists, the menu no longer opens by a swipe in this run
     inject(SideMenu).swipeGesture(false);
+    // what the member typed and tapped on the start screen, before this screen's code came
+    const stopReceiving = inject(StartHandover).receiveLogin((state) => this.carryOn(state));
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      stopReceiving();
       this.indicators.discard();
     });
   }
@@ -81,20 +91,64 @@ export class LoginPage {
   }
 
   onLogin(): void {
+    void this.signIn();
+  }
+
+  /** One sign-in; settles once its reply is in (the outcome shown after that). */
+  private signIn(): Promise<void> {
     const request: LoginRequest = {
       Username: this.username,
       Password: this.password,
       PlayerId: '',
     };
-    this.memberSignIn.signIn(request).subscribe({
-      // once the attempt is over, the next one's indicator is built ahead again
-      next: (outcome) => void this.tell(outcome).finally(() => this.prepareIndicator()),
-      // a reply that cannot be opened: nothing is stored and the screen stays as it was
-      error: (fault: unknown) => {
-        this.errors.handleError(fault);
-        this.prepareIndicator();
-      },
+    return new Promise((replied) => {
+      this.memberSignIn.signIn(request).subscribe({
+        // once the attempt is over, the next one's indicator is built ahead again
+        next: (outcome) => {
+          replied();
+          void this.tell(outcome).finally(() => this.prepareIndicator());
+        },
+        // a reply that cannot be opened: nothing is stored and the screen stays as it was
+        error: (fault: unknown) => {
+          replied();
+          this.errors.handleError(fault);
+          this.prepareIndicator();
+        },
+        complete: replied,
+      });
     });
+  }
+
+  /**
+   * Carries on from the start screen: its typed text fills the inputs, the
+   * focus and selection move with it, and a tap on "LOG IN" or the link is
+   * acted on. A sign-in's promise settles once its reply is in.
+   */
+  private carryOn(state: StartLogin): Promise<void> | void {
+    const inputs = { username: this.usernameInput(), password: this.passwordInput() };
+    for (const field of ['username', 'password'] as const) {
+      const text = state[field];
+      if (text === undefined) continue;
+      this[field] = text;
+      inputs[field].nativeElement.value = text;
+    }
+    if (state.pending === 'login') return this.signIn();
+    if (state.pending === 'forgot') return this.forgot();
+    if (state.focused) {
+      const { field, start, end } = state.focused;
+      const input = inputs[field].nativeElement;
+      // the member goes on typing in the same field: Ionic would clear a password
+      // at the first key after it gains the focus, as if the member came back to it
+      if (input.type === 'password') {
+        input.clearOnEdit = false;
+        input.addEventListener('ionBlur', () => (input.clearOnEdit = undefined), { once: true });
+      }
+      void input
+        .setFocus()
+        .then(() => input.getInputElement())
+        .then((native) => native.setSelectionRange(start, end))
+        .catch(() => undefined);
+    }
   }
 
   forgot(): void {

@@ -1,0 +1,265 @@
+// The start screen of index.html: the login screen, or the dashboard's frame
+// for a stored sign-in, drawn before the app's code has arrived. Whatever the
+// member types and taps there must carry over to the app's own screen.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { holdsFocus, wcagViolations } from './a11y-helpers';
+import { DEMO_SIGN_IN, activePage, startWithStore } from './helpers';
+import { chunkExporting, fileRoute, holdFile, tapNow } from './input-helpers';
+import {
+  DEMO,
+  apiRequests,
+  loginButton,
+  passwordInput,
+  sentObject,
+  usernameInput,
+} from './signin-helpers';
+
+/** The script index.html starts the app with: held back, nothing of the app runs. */
+const MAIN = /<script src="(main-\w+\.js)"/.exec(
+  readFileSync('dist/velora/browser/index.html', 'utf8'),
+)![1]!;
+
+const startScreen = (page: Page) => page.locator('#start-screen');
+const startField = (page: Page, label: string) => startScreen(page).getByLabel(label);
+const startIndicator = (page: Page) => startScreen(page).getByRole('status');
+
+/** Opens the app with its code held back; `release` lets it come. */
+async function openHeld(page: Page, keys = {}, path = '/') {
+  const main = await holdFile(page, MAIN);
+  // the page's load waits for the app's code: only its first bytes are waited for
+  await startWithStore(page, keys, path, 'commit');
+  return main;
+}
+
+/** The boxes of these elements, rounded, in the order given. */
+const boxes = (targets: Locator[]) =>
+  Promise.all(
+    targets.map(async (t) => {
+      const b = await t.boundingBox();
+      return b && [b.x, b.y, b.width, b.height].map(Math.round);
+    }),
+  );
+
+test.describe('start screen: the login form before the app’s code', () => {
+  for (const [how, submit] of [
+    [
+      'a tap on "LOG IN"',
+      (page: Page) => tapNow(page, startScreen(page).getByRole('button', { name: 'LOG IN' })),
+    ],
+    ['Enter in the password', (page: Page) => startField(page, 'Password').press('Enter')],
+  ] as const) {
+    test(`${how} shows "Please Wait..." at once and signs in with what was typed`, async ({
+      page,
+    }) => {
+      const requests = apiRequests(page);
+      const main = await openHeld(page);
+      await startField(page, 'Username').fill(DEMO.username);
+      await startField(page, 'Password').fill(DEMO.password);
+      await submit(page);
+      await expect(startIndicator(page)).toHaveText('Please Wait...');
+      expect(requests).toEqual([]);
+      main.release();
+      await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(requests).toHaveLength(1);
+      expect(sentObject(requests[0]!)).toContain(`"Username":"${DEMO.username}"`);
+    });
+  }
+
+  test('typed text, the focus and the caret carry over, and nothing is sent', async ({ page }) => {
+    const requests = apiRequests(page);
+    const main = await openHeld(page);
+    await startField(page, 'Username').fill(DEMO.username);
+    await startField(page, 'Password').fill('Velora@');
+    main.release();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(usernameInput(page)).toHaveValue(DEMO.username);
+    await expect(passwordInput(page)).toHaveValue('Velora@');
+    await expect.poll(() => holdsFocus(passwordInput(page))).toBe(true);
+    // typing goes on where it stopped
+    await page.keyboard.type('2018');
+    await expect(passwordInput(page)).toHaveValue(DEMO.password);
+    expect(requests).toEqual([]);
+    await loginButton(page).click();
+    await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+  });
+
+  test('"Click here" before the code opens the forgotten-password dialog once it comes', async ({
+    page,
+  }) => {
+    const main = await openHeld(page);
+    await tapNow(page, startScreen(page).getByRole('button', { name: 'Click here' }));
+    main.release();
+    const dialog = page.locator('ion-modal.dialog-inset');
+    await expect(dialog.getByRole('heading', { name: 'FORGOT PASSWORD?' })).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+  });
+
+  test('a tap on "LOG IN" the moment it shows is acted on, over a slow network, every time', async ({
+    page,
+  }) => {
+    // every script of the app a little late, as over a phone network
+    await page.route('**/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 150));
+      await route.continue();
+    });
+    const requests = apiRequests(page);
+    for (let round = 1; round <= 5; round++) {
+      await startWithStore(page, {}, '/', 'commit');
+      await tapNow(page, page.getByRole('button', { name: 'LOG IN' }));
+      await expect(page.getByText('Please Wait...').filter({ visible: true })).toHaveCount(1);
+      // an empty form is sent as it is, and the server's answer shown
+      await expect(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(requests).toHaveLength(round);
+    }
+  });
+});
+
+test.describe('start screen: the dashboard’s frame for a stored sign-in', () => {
+  test('shows the stored name and keeps a tap on the menu button for the menu', async ({
+    page,
+  }) => {
+    const main = await openHeld(page, DEMO_SIGN_IN);
+    await expect(startScreen(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await tapNow(page, startScreen(page).getByRole('button', { name: 'Open menu' }));
+    main.release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(
+      page.locator('ion-menu').getByText('Ewallet Ledger', { exact: true }),
+    ).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+  });
+
+  for (const [where, keys, path, setUp] of [
+    ['with the app lock on', { ...DEMO_SIGN_IN, AppLock: '{}' }, '/', null],
+    ['at the address of another screen', DEMO_SIGN_IN, '/ewallet', null],
+    ['beside the side menu on a wide screen', DEMO_SIGN_IN, '/', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`is not drawn ${where}`, async ({ page }) => {
+      if (setUp) await page.setViewportSize(setUp);
+      await openHeld(page, keys, path);
+      await expect(page.locator('body')).toBeVisible();
+      await expect(startScreen(page)).toHaveCount(0);
+    });
+  }
+
+  test('is not drawn in the native app, which keeps its sign-in elsewhere', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+    });
+    await openHeld(page);
+    await expect(page.locator('body')).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe('start screen: as the member sees and hears it', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`matches the app's screens where they stand, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const login = await openHeld(page);
+      const startLogin = await boxes([
+        startScreen(page).getByRole('img', { name: 'Velora' }),
+        startScreen(page).locator('.start-field').first(),
+        startScreen(page).locator('.start-field').last(),
+        startScreen(page).getByRole('button', { name: 'LOG IN' }),
+        startScreen(page).getByRole('button', { name: 'Click here' }),
+      ]);
+      login.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      const app = activePage(page);
+      expect(
+        await boxes([
+          app.getByRole('img', { name: 'Velora' }),
+          app.locator('ion-item').first(),
+          app.locator('ion-item').last(),
+          loginButton(page),
+          app.getByRole('button', { name: 'Click here' }),
+        ]),
+      ).toEqual(startLogin);
+
+      const dashboard = await openHeld(page, DEMO_SIGN_IN);
+      const startDashboard = await boxes([
+        startScreen(page).getByRole('button', { name: 'Open menu' }),
+        startScreen(page).getByRole('img', { name: 'Member photo' }),
+        startScreen(page).locator('.member-name'),
+        startScreen(page).getByRole('heading', { name: 'Analysis' }),
+      ]);
+      dashboard.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(
+        await boxes([
+          activePage(page).locator('ion-menu-button'),
+          activePage(page).getByRole('img', { name: 'Member photo' }),
+          activePage(page).locator('.member-name'),
+          activePage(page).getByRole('heading', { name: 'Analysis' }),
+        ]),
+      ).toEqual(startDashboard);
+    });
+
+    test(`passes the WCAG checks with a field focused and "Please Wait..." up, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+      await openHeld(page);
+      await startField(page, 'Username').focus();
+      expect(await wcagViolations(page)).toEqual([]);
+      await startField(page, 'Password').press('Enter');
+      await expect(startIndicator(page)).toBeVisible();
+      expect(await wcagViolations(page)).toEqual([]);
+      // with reduced motion asked for, the busy ring stands still
+      expect(
+        await page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
+      ).toBe(0);
+    });
+  }
+
+  test('only one of the two screens is there to read or tap, before and after', async ({
+    page,
+  }) => {
+    const main = await openHeld(page);
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toHaveCount(1);
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveCount(1);
+    main.release();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toHaveCount(1);
+  });
+
+  for (const [what, size] of [
+    ['at 200 % text', null],
+    ['in landscape', { width: 844, height: 390 }],
+  ] as const) {
+    test(`keeps every control reachable ${what}`, async ({ page }) => {
+      if (size) await page.setViewportSize(size);
+      if (!size) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      const main = await openHeld(page);
+      const button = startScreen(page).getByRole('button', { name: 'Click here' });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+      const overflow = await startScreen(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(overflow).toBe(0);
+      main.release();
+      await expect(startScreen(page)).toHaveCount(0);
+    });
+  }
+
+  test('a first screen that cannot load does not leave the app hidden behind it', async ({
+    page,
+  }) => {
+    await page.route(fileRoute(chunkExporting('LoginPageModule')), (route) => route.abort());
+    await startWithStore(page, {});
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(
+      page.getByText('This screen needs a network connection the first time it opens.'),
+    ).toBeVisible();
+  });
+});
