@@ -7,7 +7,9 @@
 // Must stay self-contained: Playwright sends the function's source text.
 
 /**
- * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string>, raw?: Record<string, string> }, watch?: Target, also?: Target }} config
+ * @param {{ seed?: { origin: string, prefix: string, keys: Record<string, string>, raw?: Record<string, string> }, watch?: Target, also?: Target, tapThen?: Target }} config
+ *   `tapThen`: once `watch` shows, the page arms a tap on it, starts watching for
+ *   `tapThen`, and tells the bench where to tap through its `__benchShown` binding
  *
  * @typedef {object} Target
  * @property {string} selector    what must be visible
@@ -22,7 +24,7 @@
 export function probe(config) {
   if (window.top !== window) return;
 
-  const { seed, watch, also } = config ?? {};
+  const { seed, watch, also, tapThen } = config ?? {};
   if (seed && location.origin === seed.origin) {
     localStorage.clear();
     for (const [k, v] of Object.entries(seed.keys)) localStorage.setItem(seed.prefix + k, v);
@@ -83,7 +85,15 @@ export function probe(config) {
         const start = performance.now();
         const tick = () => {
           const el = find(target);
-          if (el) return resolve({ at: performance.now(), text: el.textContent.trim() });
+          if (el) {
+            const box = el.getBoundingClientRect();
+            return resolve({
+              at: performance.now(),
+              text: el.textContent.trim(),
+              x: box.x + box.width / 2,
+              y: box.y + box.height / 2,
+            });
+          }
           if (performance.now() - start > timeoutMs) return resolve(null);
           requestAnimationFrame(tick);
         };
@@ -127,4 +137,12 @@ export function probe(config) {
   window.__bench = bench;
   if (watch) window.__benchReady = bench.waitFor(watch);
   if (also) window.__benchAlso = bench.waitFor(also);
+  if (watch && tapThen)
+    window.__benchReady.then((r) => {
+      if (r) {
+        bench.armTap(watch.selector);
+        bench.pending = bench.waitFor(tapThen, 15_000);
+      }
+      window.__benchShown?.(r && { ...r, wall: performance.timeOrigin + r.at });
+    });
 }

@@ -176,7 +176,15 @@ export function nextBuild(dist) {
 
 /** Figure 10's sample: "LOG IN" shown, tapped at once; ms to it and to "Please Wait...". */
 async function tapAtOnce(browser, url) {
-  const session = await newPhonePage(browser, { watch: { ...LOGIN_FIRST, settled: false } });
+  // The page tells the bench where the button is from the very frame in which it
+  // shows (a binding: a message out, with no round trip of the bench's own to wait
+  // for), and the tap follows at once. Asking the page from here instead gets an
+  // answer only once the page's main thread has a moment, which on a start screen
+  // drawn while the app's code streams in can be 300 ms after the button showed.
+  const session = await newPhonePage(browser, {
+    watch: { ...LOGIN_FIRST, settled: false },
+    tapThen: INDICATOR_FIRST,
+  });
   const { page, context, cdp } = session;
   let signInAt = null;
   try {
@@ -186,37 +194,14 @@ async function tapAtOnce(browser, url) {
       await new Promise((r) => setTimeout(r, TAP_REPLY_HELD_MS));
       await route.continue().catch(() => undefined);
     });
+    let told;
+    const shownPromise = new Promise((resolve) => (told = resolve));
+    await page.exposeBinding('__benchShown', (_source, shown) => told(shown));
     await page.goto(url, { waitUntil: 'commit' });
-    await probeInstalled(page);
-    // the moment the button shows, the page gives its place; the tap follows at once
-    const shown = await page.evaluate(
-      (INDICATOR) =>
-        window.__benchReady.then((r) => {
-          if (!r) return null;
-          // the start screen's button while it stands in for the app, else the app's own
-          const start = document.getElementById('start-screen');
-          const screen = [...document.querySelectorAll('ion-nav > .ion-page')]
-            .filter((p) => !p.classList.contains('ion-page-hidden'))
-            .at(-1);
-          const candidates = [
-            ...(start && !start.hidden ? start.querySelectorAll('.start-login-button') : []),
-            ...(screen ?? document).querySelectorAll('ion-button'),
-          ];
-          const button = candidates.find((b) => b.textContent.trim() === 'LOG IN');
-          const box = button?.getBoundingClientRect();
-          window.__bench.armTap('ion-button, .start-login-button');
-          window.__bench.pending = window.__bench.waitFor(INDICATOR, 15_000);
-          return (
-            box && {
-              at: r.at,
-              wall: performance.timeOrigin + r.at,
-              x: box.x + box.width / 2,
-              y: box.y + box.height / 2,
-            }
-          );
-        }),
-      INDICATOR_FIRST,
-    );
+    const shown = await Promise.race([
+      shownPromise,
+      new Promise((resolve) => setTimeout(() => resolve(null), 30_000)),
+    ]);
     if (!shown) return { shown: null, indicator: null, tapAt: null, signInAt: null };
     await page.touchscreen.tap(shown.x, shown.y);
     const res = await page.evaluate(() =>
