@@ -44,6 +44,7 @@ describe('MyApp', () => {
   const navigator = {
     setRoot: vi.fn<(target: string) => Promise<void>>(async () => undefined),
     attach: vi.fn(),
+    inFront: vi.fn(() => null),
   };
   const signIn = {
     restore: vi.fn(async () => 'LoginPage' as const),
@@ -98,22 +99,29 @@ describe('MyApp', () => {
   it.each([
     ['is shown', async () => undefined],
     ['fails to load', async () => Promise.reject(new Error('offline'))],
-  ])('builds the menu only once the first screen %s', async (how, outcome) => {
-    let settle!: () => void;
-    navigator.setRoot.mockImplementationOnce(() =>
-      new Promise<void>((resolve) => (settle = resolve)).then(outcome),
-    );
-    TestBed.createComponent(MyApp);
-    // a tap on a menu button before then builds it through the builder given here
-    expect(sideMenu.buildWith).toHaveBeenCalledWith(expect.any(Function));
-    ready();
-    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sideMenu.build).not.toHaveBeenCalled();
-    settle();
-    await vi.waitFor(() => expect(sideMenu.build).toHaveBeenCalledOnce());
-    expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
-  });
+  ])(
+    'builds the menu, and lets the start screen go, only once the first screen %s',
+    async (how, outcome) => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="start-screen"></div>');
+      let settle!: () => void;
+      navigator.setRoot.mockImplementationOnce(() =>
+        new Promise<void>((resolve) => (settle = resolve)).then(outcome),
+      );
+      TestBed.createComponent(MyApp);
+      // a tap on a menu button before then builds it through the builder given here
+      expect(sideMenu.buildWith).toHaveBeenCalledWith(expect.any(Function));
+      ready();
+      await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sideMenu.build).not.toHaveBeenCalled();
+      expect(document.getElementById('start-screen')).not.toBeNull();
+      settle();
+      await vi.waitFor(() => expect(sideMenu.build).toHaveBeenCalledOnce());
+      // also when it failed: the app is never left hidden behind it
+      expect(document.getElementById('start-screen')).toBeNull();
+      expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
+    },
+  );
 
   it('"Sign Out" ends the stored sign-in before showing the login screen', async () => {
     const app = TestBed.createComponent(MyApp).componentInstance;
