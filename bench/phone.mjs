@@ -185,3 +185,28 @@ export async function visibleMessage(page) {
 }
 
 export const fmt = (v) => (v == null ? 'failed' : `${Math.round(v)} ms`);
+
+/** Waits until the worker controls the page and holds every file it prefetches. */
+export async function offlineCacheFilled(page, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const full = await page
+      .evaluate(async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const reply = await fetch('ngsw.json', {
+          headers: { 'ngsw-bypass': 'true' },
+          cache: 'no-store',
+        });
+        const manifest = await reply.json();
+        const urls = manifest.assetGroups
+          .filter((g) => g.installMode === 'prefetch')
+          .flatMap((g) => g.urls);
+        const found = await Promise.all(urls.map((u) => caches.match(u)));
+        return found.every(Boolean);
+      })
+      .catch(() => false);
+    if (full) return true;
+    await page.waitForTimeout(250);
+  }
+  return false;
+}

@@ -32,6 +32,7 @@ import {
   PHONE,
   fmt,
   newPhonePage,
+  offlineCacheFilled,
   seedFor,
 } from '../phone.mjs';
 import { stats } from '../report.mjs';
@@ -119,31 +120,6 @@ async function networkStart(browser, url, { watch, also, seed, context, keepOpen
   } finally {
     if (!keepOpen) await (context ? session.page.close() : session.context.close());
   }
-}
-
-/** Waits until the worker controls the page and holds every file it prefetches. */
-export async function offlineCacheFilled(page, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const full = await page
-      .evaluate(async () => {
-        if (!navigator.serviceWorker?.controller) return false;
-        const reply = await fetch('ngsw.json', {
-          headers: { 'ngsw-bypass': 'true' },
-          cache: 'no-store',
-        });
-        const manifest = await reply.json();
-        const urls = manifest.assetGroups
-          .filter((g) => g.installMode === 'prefetch')
-          .flatMap((g) => g.urls);
-        const found = await Promise.all(urls.map((u) => caches.match(u)));
-        return found.every(Boolean);
-      })
-      .catch(() => false);
-    if (full) return true;
-    await page.waitForTimeout(250);
-  }
-  return false;
 }
 
 /** The hash of the manifest the worker runs, from its status page. */

@@ -12,35 +12,13 @@ import {
   coldStart,
   fillLogin,
   loginButton,
+  offlineCacheFilled,
   timedTap,
   visibleMessage,
 } from '../phone.mjs';
 
 /** How long the stand-in server's reply is held back when the indicator is timed. */
 export const REPLY_HELD_MS = 1000;
-
-/** Waits until the service worker controls the page and holds every file it prefetches. */
-async function offlineCacheFilled(page, timeoutMs = 20_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const full = await page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const reply = await fetch('ngsw.json', {
-        headers: { 'ngsw-bypass': 'true' },
-        cache: 'no-store',
-      });
-      const manifest = await reply.json();
-      const urls = manifest.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-      const found = await Promise.all(urls.map((url) => caches.match(url)));
-      return found.every(Boolean);
-    });
-    if (full) return true;
-    await page.waitForTimeout(250);
-  }
-  return false;
-}
 
 async function tapLogin(page, member, target) {
   await fillLogin(page, member);
@@ -77,7 +55,7 @@ export const signIn = {
         ...DASHBOARD_READY,
         fresh: true,
       });
-      if (await offlineCacheFilled(s.page)) {
+      if (await offlineCacheFilled(s.page, 20_000)) {
         await s.page.evaluate(() => localStorage.clear());
         await s.page.reload({ waitUntil: 'load' });
         if (await s.page.evaluate(() => window.__benchReady))
