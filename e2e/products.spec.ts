@@ -164,47 +164,42 @@ test.describe('a web site that cannot be reached', () => {
   });
 });
 
+/**
+ * Damages the password entry of the app's secure store in the page: removes
+ * it, or gives it a new key, so that it no longer opens.
+ */
+const damagePassword = (page: Page, how: 'remove' | 'rekey') =>
+  page.evaluate(async (how) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velora-secure-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (how === 'remove') {
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').clear();
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+    } else {
+      const read = db.transaction('entries').objectStore('entries').get('Password');
+      const entry = await new Promise<{ key: CryptoKey }>(
+        (resolve) => (read.onsuccess = () => resolve(read.result as { key: CryptoKey })),
+      );
+      entry.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').put(entry, 'Password');
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+    }
+    db.close();
+  }, how);
+
 test.describe('a stored sign-in whose password is lost', () => {
   // each way of losing it, after a real sign-in and a restart
   for (const [name, lose] of [
-    [
-      'its entry gone',
-      async (page: Page) =>
-        page.evaluate(async () => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const request = indexedDB.open('velora-secure-store');
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          const transaction = db.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').clear();
-          await new Promise((resolve) => (transaction.oncomplete = resolve));
-          db.close();
-        }),
-    ],
-    [
-      'its key replaced, so it no longer opens',
-      async (page: Page) =>
-        page.evaluate(async () => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const request = indexedDB.open('velora-secure-store');
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          const read = db.transaction('entries').objectStore('entries').get('Password');
-          const entry = await new Promise<{ key: CryptoKey }>(
-            (resolve) => (read.onsuccess = () => resolve(read.result as { key: CryptoKey })),
-          );
-          entry.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-            'encrypt',
-            'decrypt',
-          ]);
-          const transaction = db.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').put(entry, 'Password');
-          await new Promise((resolve) => (transaction.oncomplete = resolve));
-          db.close();
-        }),
-    ],
+    ['its entry gone', (page: Page) => damagePassword(page, 'remove')],
+    ['its key replaced, so it no longer opens', (page: Page) => damagePassword(page, 'rekey')],
     [
       'the secure store unavailable',
       async (page: Page) =>
