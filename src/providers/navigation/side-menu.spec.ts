@@ -106,6 +106,32 @@ describe('SideMenu: taps while it is built or slides', () => {
     expect(await sideMenu.isOpen()).toBe(false);
   });
 
+  it('a swipe to close let go early leaves the menu open and taking taps', async () => {
+    sideMenu.buildWith(async () => buildMenu());
+    await sideMenu.build();
+    slide('ionWillOpen');
+    slide('ionDidOpen');
+    // Ionic starts the close, then the menu springs back open
+    slide('ionWillClose');
+    slide('ionDidOpen');
+    expect(menu.classList).not.toContain(CLOSING);
+    expect(await sideMenu.isOpen()).toBe(true);
+  });
+
+  it('a tap on the backdrop while the menu slides in closes it once it is in', async () => {
+    sideMenu.buildWith(async () => buildMenu());
+    await sideMenu.build();
+    const backdrop = document.createElement('ion-backdrop');
+    menu.append(backdrop);
+    slide('ionWillOpen');
+    backdrop.click();
+    await settle();
+    expect(ionic.close).not.toHaveBeenCalled();
+    slide('ionDidOpen');
+    await settle();
+    expect(ionic.close).toHaveBeenCalledOnce();
+  });
+
   it('reopens at the place its list had when an entry was tapped, whatever moved it after', async () => {
     sideMenu.buildWith(async () => buildMenu());
     await sideMenu.build();

@@ -95,7 +95,12 @@ export class SideMenu {
       this.scrollKept = false;
       this.slide = 'opening';
     });
-    menu.addEventListener('ionDidOpen', () => this.slid('open'));
+    menu.addEventListener('ionDidOpen', () => {
+      // a swipe to close that was let go early ends open again, with no ionDidClose
+      menu.classList.remove(CLOSING);
+      this.scrollKept = false;
+      this.slid('open');
+    });
     menu.addEventListener('ionWillClose', () => {
       this.keepScroll();
       this.slide = 'closing';
@@ -106,14 +111,17 @@ export class SideMenu {
       menu.classList.remove(CLOSING);
       this.slid('closed');
     });
-    // taps on the menu while it slides in are ignored (its backdrop's included);
-    // a tap on an entry keeps the list's place before focus moves it
+    // taps on the menu while it slides in are ignored, so that none lands on an
+    // entry that is still moving; one on the backdrop closes it once it is in.
+    // A tap on an entry keeps the list's place before focus moves it
     menu.addEventListener(
       'click',
       (event) => {
         if (this.slide === 'opening') {
           event.preventDefault();
           event.stopPropagation();
+          if (event.composedPath().some((e) => (e as Element).tagName === 'ION-BACKDROP'))
+            void this.close();
         } else this.keepScroll();
       },
       { capture: true },
