@@ -17,6 +17,7 @@ import { ToastClass } from '../../app/app.constant';
 import { LockScreen } from '../../pages/lock/lock-screen';
 import { Feedback, alertOptions } from '../feedback/feedback';
 import { OverlayControllers } from '../feedback/overlay-controllers';
+import { FOCUS_HOLDING_OVERLAYS } from '../navigation/front-overlay';
 import { ScreenNavigator } from '../navigation/screen-navigator';
 import { SideMenu } from '../navigation/side-menu';
 import { KeyValueStore } from '../storage/key-value-store';
@@ -80,7 +81,7 @@ export const LOCK_CLOCK = new InjectionToken<() => number>('LockClock', {
 });
 
 /** Overlays that could show something behind the lock; they close as it locks. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-toast';
+const OVERLAYS = `${FOCUS_HOLDING_OVERLAYS}, ion-toast`;
 
 /** Reads stored settings; damaged ones still lock (a PIN nothing matches), so they cannot open the app. */
 export function readSettings(text: string): LockSettings {

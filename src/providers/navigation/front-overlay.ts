@@ -1,7 +1,8 @@
 import { OVERLAY_HIDDEN } from './ionic-internals';
 
 /** Ionic's overlays that hold the focus while they are open (a toast does not, and is passed over). */
-const FOCUS_HOLDING_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
+export const FOCUS_HOLDING_OVERLAYS =
+  'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
 
 interface Presentable {
   readonly presented?: boolean;

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { SCREENS, type ScreenName } from '../../app/screens';
+import { defineBackButton } from './back-button';
 import { type NavParams } from './screen-params';
-import { loadOnce } from '../load-once';
 import { LoadFailures } from './load-failures';
 import { SCREEN_REGISTRY } from './screen-registry';
 
@@ -15,11 +15,6 @@ export interface HeldChange {
 
 /** Answered by `open` for a choice that a later one replaced before its code arrived. */
 const DROPPED = Symbol('dropped');
-
-/** The back action's code: it comes with the first screen opened on top. */
-const defineBackButton = loadOnce(() =>
-  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
-);
 
 /**
  * Opens screens by registered name in the root navigation area: as the new

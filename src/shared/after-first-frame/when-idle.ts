@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, TemplateRef, ViewContainerRef, inject } from '@angular/core';
+import { whenIdle } from '../../providers/navigation/screen-prefetch';
 
 /** The longest wait for an idle moment, in ms. */
 const MOST_WAIT = 1000;
@@ -17,13 +18,10 @@ export class WhenIdle {
   private readonly container = inject(ViewContainerRef);
 
   constructor() {
-    const draw = () => this.container.createEmbeddedView(this.template).detectChanges();
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(draw, { timeout: MOST_WAIT });
-      inject(DestroyRef).onDestroy(() => cancelIdleCallback(handle));
-    } else {
-      const handle = setTimeout(draw);
-      inject(DestroyRef).onDestroy(() => clearTimeout(handle));
-    }
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    void whenIdle(MOST_WAIT).then(() => {
+      if (!gone) this.container.createEmbeddedView(this.template).detectChanges();
+    });
   }
 }

@@ -10,7 +10,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { loadOnce } from '../../providers/load-once';
+import { defineBackButton } from '../../providers/navigation/back-button';
 import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
 
 /**
@@ -20,10 +20,6 @@ import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
  * and any buttons given with the `end` attribute. Other content (a segment
  * switch fixed under the title, say) goes below the toolbar.
  */
-const defineBackButton = loadOnce(() =>
-  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
-);
-
 @Component({
   selector: 'app-screen-header',
   // Ionic's own elements: every tap on a menu entry builds this header before its
