@@ -2,6 +2,7 @@ import { MENU_PAGES } from '../src/app/screens';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { chunkExporting } from './input-helpers';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -146,13 +147,7 @@ test.describe("the first screen's code, fetched with the page", () => {
 
   test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {
     const { signedOut, signedIn } = preloadLists();
-    const indicator = readdirSync('dist/velora/browser').find(
-      (f) =>
-        f.endsWith('.js') &&
-        /export\s*\{[^}]*\bLoadingController\b/.test(
-          readFileSync(join('dist/velora/browser', f), 'utf8'),
-        ),
-    );
+    const indicator = chunkExporting('LoadingController');
     expect(indicator, 'the loading indicator has a chunk').toBeDefined();
     expect(signedOut.afterLoad).toContain(indicator);
     expect(signedOut.withPage).not.toContain(indicator);
@@ -179,23 +174,29 @@ test.describe("the first screen's code, fetched with the page", () => {
     });
     // a fresh context: nothing stored, so the login screen comes first
     await page.goto('/', { waitUntil: 'commit' });
-    // the button's place in the first frame in which it shows, tapped at once
-    const box = await page.evaluate(
-      () =>
-        new Promise<{ x: number; y: number }>((resolve) => {
-          const tick = () => {
-            const button = [...document.querySelectorAll('ion-nav ion-button')].find(
-              (b) => b.textContent?.trim() === 'LOG IN' && b.checkVisibility(),
-            );
-            const r = button?.getBoundingClientRect();
-            if (r && r.width > 0) resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-            else requestAnimationFrame(tick);
-          };
-          tick();
-        }),
-    );
+    // the button's place in the first frame in which it shows (the start screen's,
+    // or the app's once it has taken over), tapped at once
+    const box = await (
+      await page.waitForFunction(
+        () => {
+          const button = [
+            ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
+          ].find(
+            (b) =>
+              b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
+          );
+          const r = button?.getBoundingClientRect();
+          return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+        },
+        null,
+        { polling: 'raf', timeout: 10_000 },
+      )
+    ).jsonValue();
     await page.touchscreen.tap(box.x, box.y);
-    await expect(page.locator('ion-loading')).toContainText('Please Wait...', { timeout: 5_000 });
+    // the indicator shown, not the one the login screen keeps built ahead and hidden
+    await expect(page.getByText('Please Wait...').filter({ visible: true })).toHaveCount(1, {
+      timeout: 5_000,
+    });
   });
 
   test("the code a start runs is compiled as it loads; the other screens' code when called", () => {
