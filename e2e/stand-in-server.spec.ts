@@ -476,12 +476,19 @@ test.describe('calls from other sites', () => {
   }) => {
     const appPort = await freePort();
     const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
-    const app = await startNode(
-      ['scripts/serve-app.mjs', '--port', String(appPort), '--api', `http://127.0.0.1:${apiPort}/`],
-      'App on http://',
-    );
-    const stops = [() => app.stop(), () => api.stop()];
+    const stops = [() => api.stop()];
     try {
+      const app = await startNode(
+        [
+          'scripts/serve-app.mjs',
+          '--port',
+          String(appPort),
+          '--api',
+          `http://127.0.0.1:${apiPort}/`,
+        ],
+        'App on http://',
+      );
+      stops.unshift(() => app.stop());
       // a page on another origin that makes the browser send wrong sign-ins in the member's name
       const site = `http://127.0.0.1:${apiPort}/Customer/WebApiLogin/?actionName=&controllerName=&tokenString=${DEMO.username}:`;
       const apiUrl = `http://127.0.0.1:${apiPort}/api/Customer/Login`;
@@ -677,15 +684,20 @@ test.describe('both servers at start and at SIGTERM', () => {
         /on http:\/\//,
       );
       const socket = connect(port, '127.0.0.1');
-      await new Promise((resolve) => socket.once('connect', resolve));
-      // the start of a request, and then nothing
-      socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-      const closed = new Promise((resolve) => socket.once('close', resolve));
-      const sentAt = Date.now();
-      started.process.kill('SIGTERM');
-      expect(await exited(started.process, 9_000), server[server.length - 1]).toBe(0);
-      await closed;
-      expect(Date.now() - sentAt).toBeGreaterThanOrEqual(4_000);
+      try {
+        await new Promise((resolve) => socket.once('connect', resolve));
+        // the start of a request, and then nothing
+        socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        const closed = new Promise((resolve) => socket.once('close', resolve));
+        const sentAt = Date.now();
+        started.process.kill('SIGTERM');
+        expect(await exited(started.process, 9_000), server[server.length - 1]).toBe(0);
+        await closed;
+        expect(Date.now() - sentAt).toBeGreaterThanOrEqual(4_000);
+      } finally {
+        socket.destroy();
+        await started.stop();
+      }
     }
   });
 });
