@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './a11y-helpers';
-import { activePage, openMenu, startSignedIn } from './helpers';
+import { activePage, doubleDefaultText, openMenu, startSignedIn } from './helpers';
 import { line, probe } from './page-probes';
 import {
   DIALOG_CASES,
@@ -93,8 +93,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test.describe('text at 200 %', () => {
   test.beforeEach(async ({ page }) => {
     // the browser's default font size, which Android's font setting sets in a web view
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await doubleDefaultText(page);
   });
 
   for (const { place, open } of PLACES) {

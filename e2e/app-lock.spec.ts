@@ -5,6 +5,7 @@ import {
   DEMO_SIGN_IN,
   activePage,
   menuBuilt,
+  doubleDefaultText,
   openMenu,
   openMenuEntry,
   screenTitle,
@@ -289,8 +290,7 @@ test.describe('PIN lock', () => {
       await startLocked(page, pinLock('246810'));
       expect(await wcagViolations(page), colorScheme).toEqual([]);
     }
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await doubleDefaultText(page);
     await page.setViewportSize({ width: 320, height: 568 });
     await startLocked(page, pinLock('246810'));
     expect(await wcagViolations(page)).toEqual([]);

@@ -152,3 +152,12 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Doubles the browser's default text size (32 px), as Android's font setting
+ * sets it in a web view: "text at 200 %".
+ */
+export async function doubleDefaultText(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}

@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { holdsFocus, wcagViolations } from './a11y-helpers';
-import { DEMO_SIGN_IN, activePage, startWithStore } from './helpers';
+import { DEMO_SIGN_IN, activePage, doubleDefaultText, startWithStore } from './helpers';
 import { chunkExporting, fileRoute, holdFile, tapNow } from './input-helpers';
 import {
   DEMO,
@@ -237,10 +237,7 @@ test.describe('start screen: as the member sees and hears it', () => {
   ] as const) {
     test(`keeps every control reachable ${what}`, async ({ page }) => {
       if (size) await page.setViewportSize(size);
-      if (!size) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-      }
+      if (!size) await doubleDefaultText(page);
       const main = await openHeld(page);
       const button = startScreen(page).getByRole('button', { name: 'Click here' });
       await button.scrollIntoViewIfNeeded();

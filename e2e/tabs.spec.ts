@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startSignedIn } from './helpers';
+import { doubleDefaultText, startSignedIn } from './helpers';
 
 // Tab labels at twice the default text size (Android's largest font setting
 // reaches the web view as the default font size): a label may take two lines,
@@ -26,8 +26,7 @@ function linesPerWord(): { label: string; split: string[] }[] {
 
 for (const path of ['/business', '/ewallet', '/encash-report']) {
   test(`at 200 % text the tabs of ${path} keep every word whole`, async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await doubleDefaultText(page);
     await startSignedIn(page, path);
     await expect(page.locator('ion-segment-button ion-label').first()).toBeVisible();
     const labels = await page.evaluate(linesPerWord);

@@ -22,7 +22,7 @@ import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { HASHED_FILE, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
+import { cacheControl, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
 
 /** How long open connections may take to finish after SIGTERM before they are cut. */
 const SHUTDOWN_DEADLINE_MS = 5000;
@@ -307,11 +307,10 @@ function serve(req, res) {
   }
   if (extname(file) === '.html') return serveHtml(req, res, file);
 
-  const hashed = HASHED_FILE.test(file);
   sendFile(req, res, preparedFile(file), {
     ...securityHeaders(),
     'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cacheControl(file),
   });
 }
 
