@@ -388,12 +388,7 @@ test.describe('passkey lock (virtual authenticator)', () => {
   ] as const) {
     test(`${where} leaves the PIN`, async ({ page }) => {
       await virtualAuthenticator(page, { hasUserVerification: verifies, isUserVerified: verifies });
-      await page.goto(`http://${host}:${APP_PORT}/assets/imgs/logo.svg`);
-      await page.evaluate((keys) => {
-        for (const [k, v] of Object.entries(keys))
-          localStorage.setItem(`CapacitorStorage.${k}`, v!);
-      }, DEMO_SIGN_IN);
-      await page.goto(`http://${host}:${APP_PORT}/`);
+      await startWithStore(page, DEMO_SIGN_IN, `http://${host}:${APP_PORT}/`);
       await onDashboard(page);
       await openMenu(page);
       await lockPanelButton(page).click();

@@ -47,8 +47,8 @@ export async function changeSettings(page: Page, changes: Record<string, unknown
 }
 
 /**
- * Puts keys into the app's store before the app starts, then opens `path`
- * (waiting for its load, or only for its first bytes: `commit`).
+ * Puts keys into the app's store before the app starts, then opens `path`, a
+ * path or a whole address (waiting for its load, or only for its first bytes: `commit`).
  */
 export async function startWithStore(
   page: Page,
@@ -57,7 +57,10 @@ export async function startWithStore(
   waitUntil: 'load' | 'commit' = 'load',
 ): Promise<void> {
   // any file of the app's origin gives access to its storage without starting the app
-  await page.goto('/assets/imgs/logo.svg');
+  // (the origin `path` names, when it is a whole address)
+  await page.goto(
+    /^https?:/.test(path) ? new URL('/assets/imgs/logo.svg', path).href : '/assets/imgs/logo.svg',
+  );
   await page.evaluate(
     ({ keys, prefix, passwordKey }) => {
       localStorage.clear();
