@@ -194,12 +194,16 @@ export class ScreenNavigator {
         pop: () => this.popNow(),
         setRoot: async (name) => {
           if (this.takeOverRoot?.(name)) return;
+          // only code that could not be fetched is told as such; a fault in showing it is not
+          let loaded;
           try {
-            const { component } = await this.registry.screens[name]();
-            await this.show(name, component, (nav) => nav.setRoot(component));
+            loaded = await this.registry.screens[name]();
           } catch {
             this.failures.report('screen');
+            return;
           }
+          const { component } = loaded;
+          await this.show(name, component, (nav) => nav.setRoot(component));
         },
       }),
     );
