@@ -3,6 +3,9 @@
 // member types and taps there must carry over to the app's own screen.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { SCREENS } from '../src/app/screens';
+import { LOCK_KEY } from '../src/providers/lock/lock-types';
+import { StoredKey, WEB_STORE_PREFIX } from '../src/providers/storage/stored-keys';
 import { holdsFocus, wcagViolations } from './a11y-helpers';
 import { DEMO_SIGN_IN, activePage, doubleDefaultText, startWithStore } from './helpers';
 import { chunkExporting, fileRoute, holdFile, tapNow } from './input-helpers';
@@ -145,6 +148,19 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
       await expect(startScreen(page)).toHaveCount(0);
     });
   }
+
+  test("reads the stored sign-in by the app's own names", () => {
+    // index.html cannot import them: a renamed key or address must be renamed there too
+    const script = readFileSync('src/index.html', 'utf8');
+    for (const name of [
+      `'${WEB_STORE_PREFIX}'`,
+      `'${StoredKey.IsLogin}'`,
+      `'${StoredKey.FullName}'`,
+      `'${LOCK_KEY}'`,
+      `'${SCREENS.DashboardPage.segment}'`,
+    ])
+      expect(script).toContain(name);
+  });
 
   test('is not drawn in the native app, which keeps its sign-in elsewhere', async ({ page }) => {
     await page.addInitScript(() => {
