@@ -117,17 +117,49 @@ for (const scheme of ['light', 'dark'] as const) {
           // a tap at the centre of each tab in turn, and back, chooses it, and all stay in sight
           const count = await buttons.count();
           const order = [...Array(count).keys()];
+          const rows = async () => (await page.evaluate(tabPlaces)).map((p) => p.top);
+          const rowsBefore = await rows();
           for (const i of [...order.slice(1), ...order.reverse().slice(1)]) {
             const box = (await buttons.nth(i).boundingBox())!;
             await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
             await expect(buttons.nth(i)).toHaveClass(/segment-button-checked/);
             await expect.poll(() => cutTabs(page)).toEqual([]);
+            // the chosen label's heavier type moves no tab to another row, away from the finger
+            expect(await rows()).toEqual(rowsBefore);
           }
         });
       }
     });
   }
 }
+
+test.describe('text at 200 %, taps in quick succession', () => {
+  for (const segment of TAB_SCREENS) {
+    test(`the tabs of /${segment}: each tap at once, with no wait, and the last one chosen`, async ({
+      page,
+    }) => {
+      await doubleDefaultText(page);
+      await startSignedIn(page, `/${segment}`);
+      const buttons = page.locator('ion-segment-button');
+      await expect(buttons.first()).toBeVisible();
+      const count = await buttons.count();
+      const centres = [];
+      for (let i = 0; i < count; i++) {
+        const box = (await buttons.nth(i).boundingBox())!;
+        centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
+      for (let round = 0; round < 3; round++) {
+        // across every tab and back to the second, then the last
+        const taps = [...centres.keys(), ...[...centres.keys()].reverse().slice(1, -1)];
+        const last = round % 2 ? 1 : count - 1;
+        for (const i of [...taps, last]) await page.touchscreen.tap(centres[i]!.x, centres[i]!.y);
+        await expect(buttons.nth(last)).toHaveClass(/segment-button-checked/);
+        await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveCount(1);
+        await expect.poll(() => cutTabs(page)).toEqual([]);
+      }
+    });
+  }
+});
 
 test('every tab bar of the app is covered here', () => {
   // read from the templates, so a new tab bar is covered without a change here
