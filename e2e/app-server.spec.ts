@@ -156,15 +156,32 @@ test.describe('the static server of the build', () => {
     }
   });
 
-  test('every answer carries the security headers, with a policy taken from the served settings', async () => {
+  test('documents and the worker script carry the document headers, with a policy taken from the served settings; other files what files need', async () => {
     const { port } = await start(JSON.stringify(SETTINGS));
-    for (const path of ['/', '/settings.json', '/main-ABCDEFGH.js', '/missing.js', '/%zz']) {
+    writeFileSync(
+      join(roots.at(-1)!, 'ngsw-worker.js'),
+      'self.addEventListener("fetch", () => {});',
+    );
+    for (const path of ['/', '/index.html', '/dashboard', '/ngsw-worker.js']) {
       const { headers } = await rawRequest(port, 'GET', path);
       expect(headers['x-content-type-options'], path).toBe('nosniff');
       expect(headers['referrer-policy'], path).toBe('no-referrer');
       const policy = directives(headers['content-security-policy']);
       expect(policy.get('frame-ancestors'), path).toEqual(["'none'"]);
       expect(policy.get('object-src'), path).toEqual(["'none'"]);
+    }
+    // a content policy acts only where a document or a worker runs under it: files go without
+    for (const path of ['/settings.json', '/main-ABCDEFGH.js', '/missing.js', '/%zz']) {
+      const { status, headers } = await rawRequest(port, 'GET', path);
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['content-type'], path).toBeTruthy();
+      expect(headers['cache-control'], path).toBeTruthy();
+      expect(headers['content-security-policy'], path).toBeUndefined();
+      expect(headers['referrer-policy'], path).toBeUndefined();
+      if (status === 200) {
+        expect(headers['etag'], path).toBeTruthy();
+        expect(headers['content-length'], path).toBeTruthy();
+      }
     }
 
     const first = await rawRequest(port, 'GET', '/');
@@ -300,7 +317,9 @@ test.describe('the static server of the build', () => {
       expect(reply.headers['content-encoding']).toBe('br');
       expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
       expect(brotliDecompressSync(reply.body).toString('utf8')).toBe(BIG_SCRIPT);
-      expect(String(reply.headers['content-security-policy'])).toContain("script-src 'self'");
+      // a script is no document: it goes without the content policy
+      expect(reply.headers['content-security-policy']).toBeUndefined();
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
     } finally {
       session.close();
       remove();

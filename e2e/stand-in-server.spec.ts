@@ -3,8 +3,12 @@
 // the password checks and its site's sessions, with a clock of the test's.
 import { expect, test } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { connect as http2Connect, type ClientHttp2Session } from 'node:http2';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { BUSY, CheckGate } from '../server/check-gate.ts';
 import { cipherKeys, decrypt, encrypt } from '../server/cipher.ts';
@@ -334,16 +338,17 @@ test.describe('the brake on a server', () => {
   test('user names and passwords beyond their length are refused unread: not counted, not checked', async () => {
     const { server, port } = await startServer(APP_ORIGIN, '--sign-in-checks', '1');
     try {
-      for (const [username, password] of [
-        ['a'.repeat(129), 'x'],
-        [DEMO.username, 'p'.repeat(257)],
-        ['n'.repeat(1024 * 1024), DEMO.password],
+      for (const [username, password, answer] of [
+        ['a'.repeat(129), 'x', TOO_LONG],
+        [DEMO.username, 'p'.repeat(257), TOO_LONG],
+        // a megabyte is no sign-in's envelope: refused by the sign-in's body limit, unparsed
+        ['n'.repeat(1024 * 1024), DEMO.password, 'The request is too large.'],
       ] as const)
         for (let i = 0; i < 6; i++)
           expect(
             await signIn(port, username, password),
             `${username.length}/${password.length}`,
-          ).toBe(`error: ${TOO_LONG}`);
+          ).toBe(`error: ${answer}`);
       // the same at the longest allowed is an ordinary refusal
       expect(await signIn(port, 'a'.repeat(128), 'p'.repeat(256))).toBe('refused');
       expect(await siteSignIn(port, DEMO.username, 'p'.repeat(257))).toBe(400);
@@ -436,6 +441,17 @@ test.describe('calls from other sites', () => {
       });
       expect(refused.status).toBe(403);
       expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+      // the app's origins, and only they, may send the API's cookies (the device cookie)
+      for (const [origin, allowed] of [
+        [APP_ORIGIN, 'true'],
+        ['https://localhost', 'true'],
+        ['http://evil.example', undefined],
+      ] as const) {
+        const preflight = await rawRequest(port, 'OPTIONS', '/api/Customer/Login', {
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        expect(preflight.headers['access-control-allow-credentials'], origin).toBe(allowed);
+      }
       for (const origin of [APP_ORIGIN, 'https://localhost', undefined])
         expect(await signIn(port, DEMO.username, DEMO.password, '127.0.0.1', origin)).toBe(
           DEMO.fullName,
@@ -565,8 +581,7 @@ test.describe('the test user names', () => {
 
 test.describe("the site's sessions", () => {
   const members = MemberList.fromFile('server/members.json');
-  const cookieOf = (page: { headers?: Record<string, string> }) =>
-    page.headers!['set-cookie']!.split(';')[0]!;
+  const cookieOf = (page: { cookies?: readonly string[] }) => page.cookies![0]!.split(';')[0]!;
 
   test('a full table lets idle sessions go, then a member’s own beyond its share, then visitors, never a live member’s first', async () => {
     let now = 0;
@@ -619,8 +634,12 @@ test.describe("the site's sessions", () => {
 /** Runs a server to its end: its exit code and everything it wrote. */
 async function runToExit(
   args: readonly string[],
+  env: Record<string, string> = {},
 ): Promise<{ code: number | string; output: string }> {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr.on('data', (d: Buffer) => (output += d.toString()));
@@ -657,6 +676,12 @@ test.describe('both servers at start and at SIGTERM', () => {
         [APP, ['--port', takenPort], 'is in use'],
         [APP, ['--api', 'not a url'], '--api takes an http or https address'],
         [APP, ['--api', 'ftp://127.0.0.1/'], '--api takes an http or https address'],
+        [APP, ['--idle-timeout', 'abc'], '--idle-timeout takes a number of seconds above 0'],
+        [
+          APP,
+          ['--tls-cert', '/no/cert.pem', '--tls-key', '/no/key.pem'],
+          '--tls-cert names a file',
+        ],
       ] as const) {
         const root = server === APP ? ['--root', 'dist/velora/browser'] : [];
         const { code, output } = await runToExit([...server, ...root, ...extra]);
@@ -665,6 +690,36 @@ test.describe('both servers at start and at SIGTERM', () => {
         expect(output.trim().split('\n'), label).toHaveLength(1);
         expect(output, label).toContain(message);
       }
+      // the environment's settings, each named in the one line
+      const notJson = join(mkdtempSync(join(tmpdir(), 'velora-settings-')), 'settings.json');
+      writeFileSync(notJson, '{"apiBase": "http://127.0.0.1:1/api",');
+      for (const [env, message] of [
+        [{ VELORA_CIPHER_KEY: 'short' }, 'VELORA_CIPHER_KEY and VELORA_CIPHER_IV must be 16 bytes'],
+        [
+          { VELORA_SETTINGS: notJson },
+          `VELORA_SETTINGS (${notJson}) cannot be read: it is not JSON`,
+        ],
+        [
+          { VELORA_SETTINGS: '/no/settings.json' },
+          'VELORA_SETTINGS (/no/settings.json) cannot be read (ENOENT)',
+        ],
+        [
+          { VELORA_MEMBERS: '/no/members.json' },
+          'VELORA_MEMBERS (/no/members.json) cannot be read (ENOENT)',
+        ],
+        [{ VELORA_MEMBERS: notJson }, `VELORA_MEMBERS (${notJson}) cannot be read`],
+        [{ API_PORT: 'abc' }, 'API_PORT takes a port number'],
+        [{ API_PORT: takenPort }, 'is in use: choose another with API_PORT'],
+      ] as const) {
+        const { code, output } = await runToExit(API, env);
+        const label = JSON.stringify(env);
+        expect(code, label).toBe(1);
+        expect(output.trim().split('\n'), label).toEqual([expect.stringContaining(message)]);
+      }
+      // a port given as a flag is advised about as the flag
+      expect((await runToExit([...API, '--port', takenPort])).output).toContain(
+        'choose another with --port',
+      );
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }
@@ -698,6 +753,394 @@ test.describe('both servers at start and at SIGTERM', () => {
         socket.destroy();
         await started.stop();
       }
+    }
+  });
+});
+
+/** An API call with this body: its status and envelope error. */
+async function post(
+  port: number,
+  action: string,
+  body: string | Buffer,
+  headers: Record<string, string | number> = {},
+): Promise<{ status: number; e: string }> {
+  const reply = await rawRequest(port, 'POST', `/api/Customer/${action}`, {
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+  });
+  return { status: reply.status, e: (JSON.parse(reply.body) as { e: string }).e };
+}
+
+/** A connection whose request starts with `head` and is held open, with nothing more sent. */
+function heldRequest(port: number, head: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+}
+
+test.describe('the bodies the API reads', () => {
+  test('each action has its limit, fitted to its envelope, checked before any parse', async () => {
+    const { server, port } = await startServer();
+    try {
+      // a sign-in's envelope is well under 1 kB; 5 kB is no sign-in, declared or chunked
+      const fiveKb = Buffer.alloc(5 * 1024, ' ');
+      for (const headers of [{}, { 'transfer-encoding': 'chunked' }])
+        expect(await post(port, 'Login', fiveKb, headers)).toEqual({
+          status: 413,
+          e: 'The request is too large.',
+        });
+      expect((await post(port, 'ViewProfile', Buffer.alloc(17 * 1024, ' '))).status).toBe(413);
+      // the bill image's actions carry their image: a megabyte is read, and found to be no envelope
+      expect(await post(port, 'GenerateBill', Buffer.alloc(1024 * 1024, ' '))).toEqual({
+        status: 200,
+        e: 'The request could not be read.',
+      });
+      // an unknown action is answered unread
+      expect((await post(port, 'NoSuchAction', fiveKb)).status).toBe(404);
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('the bodies in flight together are capped: beyond the cap the answer is busy, at once', async () => {
+    const { server, port } = await startServer(APP_ORIGIN, '--bodies-in-flight', '1');
+    const held: Socket[] = [];
+    try {
+      // two bodies of 600 kB declared and on their way, which the cap of 1 MB cannot hold together
+      const head = (length: number) =>
+        `POST /api/Customer/GenerateBill HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"s":"`;
+      held.push(await heldRequest(port, head(600 * 1024)));
+      await expect
+        .poll(async () => (await post(port, 'GenerateBill', Buffer.alloc(600 * 1024, ' '))).e)
+        .toBe(BUSY_TEXT);
+      // a chunked body, which declares nothing, is counted as it comes
+      expect(
+        await post(port, 'GenerateBill', Buffer.alloc(600 * 1024, ' '), {
+          'transfer-encoding': 'chunked',
+        }),
+      ).toEqual({ status: 503, e: BUSY_TEXT });
+      // a small call still fits beside the held body, and once the held one is gone all fit again
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+      held.pop()!.destroy();
+      await expect
+        .poll(async () => (await post(port, 'GenerateBill', Buffer.alloc(600 * 1024, ' '))).e)
+        .toBe('The request could not be read.');
+    } finally {
+      held.forEach((s) => s.destroy());
+      await server.stop();
+    }
+  });
+
+  test('a JSON depth bomb is refused unparsed, and holds no member back', async () => {
+    const { server, port } = await startServer(APP_ORIGIN, '--bodies-in-flight', '200');
+    try {
+      const depth = 4 * 1024 * 1024;
+      const bomb = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+      const answers = Promise.all(
+        Array.from({ length: 16 }, () => post(port, 'GenerateBill', bomb)),
+      );
+      // the member's sign-in, sent while the bombs arrive, is answered long before 16 parses
+      // of 0.9 s each could end (a bound this loose holds on a busy machine)
+      const started = Date.now();
+      expect(await signIn(port, DEMO.username, DEMO.password)).toBe(DEMO.fullName);
+      expect(Date.now() - started).toBeLessThan(4_000);
+      for (const answer of await answers)
+        expect(answer).toEqual({ status: 200, e: 'The request could not be read.' });
+      // nested deeper than a request object ever is, inside a well-formed envelope, too
+      const deep = JSON.stringify({ s: encrypt(keys, `{"a":${'['.repeat(64)}${']'.repeat(64)}}`) });
+      expect(await post(port, 'ViewProfile', deep)).toEqual({
+        status: 200,
+        e: 'The request could not be read.',
+      });
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+test.describe("the member's own device", () => {
+  /** A sign-in through the API with this Cookie header: its outcome and the cookie it sets. */
+  async function signInWith(
+    port: number,
+    password: string,
+    from: string,
+    cookie?: string,
+    username = DEMO.username,
+  ): Promise<{ outcome: string; setCookie: string | undefined }> {
+    const reply = await rawRequest(port, 'POST', '/api/Customer/Login', {
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: loginBody(username, password),
+      localAddress: from,
+    });
+    const { r, e } = JSON.parse(reply.body) as { r: string; e: string };
+    const member = e ? null : (JSON.parse(decrypt(keys, r)) as { FullName: string } | null);
+    return {
+      outcome: e ? `error: ${e}` : member ? member.FullName : 'refused',
+      setCookie: (reply.headers['set-cookie'] as string[] | undefined)?.[0],
+    };
+  }
+
+  test("others' guesses hold new devices, never the device the member signed in on", async () => {
+    const { server, port } = await startServer();
+    try {
+      const first = await signInWith(port, DEMO.password, '127.0.0.1');
+      expect(first.outcome).toBe(DEMO.fullName);
+      const attributes = first.setCookie!.split(/;\s*/);
+      expect(attributes[0]).toMatch(/^VeloraDevice=[\w-]{22}\.[0-9a-z]+\.[\w-]{43}$/);
+      expect(attributes.slice(1)).toEqual(
+        expect.arrayContaining(['Path=/api/', 'HttpOnly', 'Secure', 'SameSite=None']),
+      );
+      const cookie = attributes[0]!;
+
+      // a third party: 20 wrong passwords from 4 other addresses, no cookie
+      for (let address = 2; address < 6; address++)
+        for (let i = 0; i < 5; i++)
+          expect((await signInWith(port, `guess ${i}`, `127.0.0.${address}`)).outcome).toBe(
+            'refused',
+          );
+      // the name is held for every device without the cookie, the member's own address too
+      for (const from of ['127.0.0.1', '127.0.0.9'])
+        expect((await signInWith(port, DEMO.password, from)).outcome).toBe(`error: ${TOO_MANY}`);
+      // a cookie that is forged, or was given for another name, makes no device trusted
+      const [device, issued] = cookie.split('=')[1]!.split('.');
+      const forged = `VeloraDevice=${device}.${issued}.${'A'.repeat(43)}`;
+      const markup = (
+        await signInWith(port, MARKUP.password, '127.0.0.1', undefined, MARKUP.username)
+      ).setCookie!.split(';')[0]!;
+      for (const other of [forged, markup])
+        expect((await signInWith(port, DEMO.password, '127.0.0.1', other)).outcome).toBe(
+          `error: ${TOO_MANY}`,
+        );
+
+      // the member's device signs in at once, from any address, and keeps its trust
+      const again = await signInWith(port, DEMO.password, '127.0.0.7', cookie);
+      expect(again.outcome).toBe(DEMO.fullName);
+      expect(again.setCookie!.split(';')[0]!.split('.')[0]).toBe(cookie.split('.')[0]);
+
+      // its own wrong passwords count on its own small allowance, which others' guesses never fill
+      for (let i = 0; i < 5; i++)
+        expect((await signInWith(port, `typo ${i}`, '127.0.0.1', cookie)).outcome).toBe('refused');
+      expect((await signInWith(port, DEMO.password, '127.0.0.1', cookie)).outcome).toBe(
+        `error: ${TOO_MANY}`,
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('the app keeps signing in on its device while others hold the name', async ({
+    page,
+    browser,
+  }) => {
+    const appPort = await freePort();
+    const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
+    const stops = [() => api.stop()];
+    try {
+      const app = await startNode(
+        [
+          'scripts/serve-app.mjs',
+          '--port',
+          String(appPort),
+          '--api',
+          `http://127.0.0.1:${apiPort}/`,
+        ],
+        'App on http://',
+      );
+      stops.unshift(() => app.stop());
+      const member = activePage(page).locator('.member-name');
+      await page.goto(`http://127.0.0.1:${appPort}/`);
+      await signInOnScreen(page, DEMO.username, DEMO.password);
+      await expect(member).toHaveText(DEMO.fullName);
+      // the cookie is the server's alone: no script of the app's origin can read it
+      expect(await page.evaluate(() => document.cookie)).toBe('');
+
+      for (let address = 2; address < 6; address++)
+        for (let i = 0; i < 5; i++)
+          expect(await signIn(apiPort, DEMO.username, `guess ${i}`, `127.0.0.${address}`)).toBe(
+            'refused',
+          );
+
+      // the same browser signs in again at once: a new start, as after Sign Out
+      await page.evaluate(() => localStorage.clear());
+      await page.goto(`http://127.0.0.1:${appPort}/`);
+      await signInOnScreen(page, DEMO.username, DEMO.password);
+      await expect(member).toHaveText(DEMO.fullName);
+
+      // a new device is held
+      const other = await browser.newContext();
+      stops.push(() => other.close());
+      const stranger = await other.newPage();
+      await stranger.goto(`http://127.0.0.1:${appPort}/`);
+      await signInOnScreen(stranger, DEMO.username, DEMO.password);
+      await expect(stranger.locator('ion-alert .alert-message')).toHaveText(TOO_MANY);
+    } finally {
+      await Promise.all(stops.map((stop) => stop()));
+    }
+  });
+});
+
+test.describe('every connection is reaped', () => {
+  // short limits, so that no test waits for the defaults
+  const LIMITS = [
+    '--idle-timeout',
+    '0.5',
+    '--headers-timeout',
+    '1',
+    '--request-timeout',
+    '1.5',
+    '--keep-alive-timeout',
+    '0.3',
+  ];
+  /** Whether the server closes the socket within `limitMs`. */
+  const closesWithin = (socket: Socket | TLSSocket, limitMs: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), limitMs);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+    });
+  /** Writes one byte of `text` every 100 ms while the socket is open, at most `text`'s length. */
+  const drip = (socket: Socket, text: string) => {
+    let at = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || at >= text.length) return clearInterval(timer);
+      socket.write(text[at++]!);
+    }, 100);
+    socket.once('close', () => clearInterval(timer));
+  };
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  for (const [name, args, ready, path] of [
+    [
+      'the stand-in server',
+      ['--experimental-strip-types', 'server/main.ts'],
+      'Stand-in company server on',
+      '/health',
+    ],
+    [
+      'the static server',
+      ['scripts/serve-app.mjs', '--root', 'dist/velora/browser'],
+      'App on http://',
+      '/settings.json',
+    ],
+  ] as const)
+    test(`${name}: silent, slow and kept-alive connections all end at their limits`, async () => {
+      const port = await freePort();
+      const started = await startNode([...args, '--port', String(port), ...LIMITS], ready);
+      const sockets: Socket[] = [];
+      try {
+        // one that never sends a byte
+        const silent = await open(port);
+        // headers a byte at a time: never idle, but never done
+        const slowHeaders = await open(port);
+        drip(slowHeaders, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(200)}`);
+        // one request answered, then nothing
+        const keptAlive = await open(port);
+        keptAlive.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+        sockets.push(silent, slowHeaders, keptAlive);
+        const checks = [closesWithin(silent, 5_000), closesWithin(slowHeaders, 5_000)];
+        checks.push(closesWithin(keptAlive, 5_000));
+        if (name === 'the stand-in server') {
+          // a body a byte at a time, to an action that reads it: the whole request's limit ends it
+          const slowBody = await open(port);
+          slowBody.write(
+            'POST /api/Customer/ViewProfile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+          );
+          drip(slowBody, ' '.repeat(1000));
+          sockets.push(slowBody);
+          checks.push(closesWithin(slowBody, 6_000));
+        }
+        expect(await Promise.all(checks)).toEqual(checks.map(() => true));
+        // and it goes on serving
+        expect((await rawRequest(port, 'GET', path)).status).toBe(200);
+      } finally {
+        sockets.forEach((s) => s.destroy());
+        await started.stop();
+      }
+    });
+
+  test('the static server over TLS: no handshake, a TLS connection with no frame, and an idle HTTP/2 session all end; a session is offered 100 streams', async () => {
+    const { throwawayCertificate } = (await import(
+      '../scripts/throwaway-certificate.mjs' as string
+    )) as { throwawayCertificate(): { cert: string; key: string; ca: Buffer; remove(): void } };
+    const { cert, key, ca, remove } = throwawayCertificate();
+    const port = await freePort();
+    const started = await startNode(
+      [
+        'scripts/serve-app.mjs',
+        '--root',
+        'dist/velora/browser',
+        '--port',
+        String(port),
+        '--tls-cert',
+        cert,
+        '--tls-key',
+        key,
+        ...LIMITS,
+      ],
+      'App on https://',
+    );
+    const sockets: (Socket | TLSSocket)[] = [];
+    const sessions: ClientHttp2Session[] = [];
+    try {
+      const tlsOpen = (alpn: string) =>
+        new Promise<TLSSocket>((resolve, reject) => {
+          const socket = tlsConnect({ port, host: '127.0.0.1', ca, ALPNProtocols: [alpn] }, () =>
+            resolve(socket),
+          );
+          socket.once('error', reject);
+        });
+      const noHandshake = await open(port);
+      const h2NoFrame = await tlsOpen('h2');
+      const http1NoRequest = await tlsOpen('http/1.1');
+      sockets.push(noHandshake, h2NoFrame, http1NoRequest);
+
+      const session = http2Connect(`https://127.0.0.1:${port}`, { ca });
+      sessions.push(session);
+      const settings = await new Promise<{ maxConcurrentStreams?: number }>((resolve) =>
+        session.once('remoteSettings', resolve),
+      );
+      expect(settings.maxConcurrentStreams).toBe(100);
+      // one request answered, then the session idles
+      await new Promise<void>((resolve, reject) => {
+        const stream = session.request({ ':path': '/settings.json' });
+        stream.on('response', () => resolve());
+        stream.on('error', reject);
+        stream.resume();
+      });
+      const sessionClosed = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 5_000);
+        session.once('close', () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      expect(
+        await Promise.all([
+          closesWithin(noHandshake, 5_000),
+          closesWithin(h2NoFrame, 5_000),
+          closesWithin(http1NoRequest, 5_000),
+          sessionClosed,
+        ]),
+      ).toEqual([true, true, true, true]);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      sessions.forEach((s) => s.destroy());
+      await started.stop();
+      remove();
     }
   });
 });

@@ -1,9 +1,26 @@
-// The headers a deployment sends with the web build: a content policy derived
-// from the build's index.html and the deployment's settings, `nosniff`,
-// `no-referrer`, and the cache rule of each file. The static server of the
+// The headers a deployment sends with the web build: on documents and the
+// offline worker's script, a content policy derived from the build's
+// index.html and the deployment's settings, `nosniff` and `no-referrer`; on
+// every other file `nosniff` beside its type, length, tag and cache rule. A
+// content policy acts only where a document or a worker runs under it; on an
+// image or a chunk it is bytes on every answer and nothing more. The static server of the
 // build (serve-app.mjs), the headers command (headers.mjs) and the sample
 // web-server configurations in deploy/ all take them from here.
 import { createHash } from 'node:crypto';
+
+/**
+ * The files that run under the policy they are served with: the page, and the
+ * offline worker's script (a worker takes the policy of its own script). Any
+ * other address without a file extension is a screen, answered with the page.
+ */
+export const DOCUMENT_FILES = ['/index.html', '/ngsw-worker.js'];
+
+/** Whether a request's path is answered with a document (or the worker's script). */
+export const isDocument = (path) =>
+  DOCUMENT_FILES.includes(path) || path.endsWith('.html') || !/\.[A-Za-z0-9]+$/.test(path);
+
+/** What every file carries besides its type, length, tag and cache rule. */
+export const FILE_HEADERS = { 'x-content-type-options': 'nosniff' };
 
 /** Served with `Cache-Control: no-cache`: the offline worker must see a new build at once. */
 export const NO_CACHE_FILES = ['/index.html', '/ngsw.json', '/ngsw-worker.js', '/settings.json'];
@@ -117,7 +134,7 @@ export function contentPolicy(settings, html) {
     .join('; ');
 }
 
-/** Headers of every answer; `settings` may be null (a broken file), `html` is the page being sent, if any. */
+/** Headers of a document or the worker's script; `settings` may be null (a broken file), `html` is the page being sent, if any. */
 export function securityHeaders(settings, html) {
   return {
     'content-security-policy': contentPolicy(settings, html),

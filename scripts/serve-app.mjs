@@ -2,11 +2,14 @@
 // index.html so a screen's address reloads. `--api URL` points the settings
 // file at another stand-in server (tests run several side by side).
 //
-// Every answer carries the security headers a deployment must send (see
-// docs/deployment.md): a content policy derived from the settings this server hands out,
-// so the app may reach exactly the API, the web site and the images they name.
+// Each answer carries the headers a deployment must send (see
+// docs/deployment.md), where they act: a document (a screen's address,
+// index.html) and the offline worker's script get the content policy, derived
+// from the settings this server hands out so that the app may reach exactly
+// the API, the web site and the images they name, and the referrer policy;
+// every answer gets `nosniff`, its type, length, tag and cache rule.
 // A bad request or a broken file is answered with an error; nothing a client
-// sends stops the server.
+// sends stops the server, and every connection has its time limits.
 //
 // Files go out as a deployment sends them: whole, with their length and their
 // hash as ETag (a reply cut short is then seen as cut, never cached as the
@@ -22,7 +25,26 @@ import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { cacheControl, securityHeaders as securityHeadersOf } from './deployment-headers.mjs';
+import {
+  cacheControl,
+  FILE_HEADERS,
+  isDocument,
+  securityHeaders as securityHeadersOf,
+} from './deployment-headers.mjs';
+
+/** The time limits of a connection, in seconds: every socket is reaped, whatever its client does. */
+const CONNECTION_LIMITS = {
+  // the request's line and headers, and a TLS handshake
+  headers: 10,
+  // the whole request
+  request: 30,
+  // a kept-alive connection between requests
+  keepAlive: 5,
+  // a connection or HTTP/2 session on which nothing moves, also one that never sends a byte
+  idle: 30,
+};
+/** What one HTTP/2 session may hold: streams open at once, and memory (MB, nghttp2's count). */
+const HTTP2_LIMITS = { maxConcurrentStreams: 100, maxSessionMemoryMb: 10 };
 
 /** How long open connections may take to finish after SIGTERM before they are cut. */
 const SHUTDOWN_DEADLINE_MS = 5000;
@@ -37,12 +59,17 @@ function readArgs() {
   try {
     return parseArgs({
       options: {
-        port: { type: 'string', default: process.env.APP_PORT ?? '8100' },
+        port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
         root: { type: 'string', default: 'dist/velora/browser' },
         api: { type: 'string' },
         'tls-cert': { type: 'string' },
         'tls-key': { type: 'string' },
+        // the time limits of a connection, in seconds
+        'headers-timeout': { type: 'string', default: String(CONNECTION_LIMITS.headers) },
+        'request-timeout': { type: 'string', default: String(CONNECTION_LIMITS.request) },
+        'keep-alive-timeout': { type: 'string', default: String(CONNECTION_LIMITS.keepAlive) },
+        'idle-timeout': { type: 'string', default: String(CONNECTION_LIMITS.idle) },
       },
     }).values;
   } catch (error) {
@@ -52,14 +79,31 @@ function readArgs() {
 }
 const args = readArgs();
 
-/** A port given as decimal digits, 1 to 65535. */
-function portOf(text) {
+/** A port given as decimal digits, 1 to 65535; `source` names where it came from. */
+function portOf(text, source) {
   const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 1 && port <= 65535))
-    fail(`--port takes a port number from 1 to 65535, not "${text}"`);
+    fail(`${source} takes a port number from 1 to 65535, not "${text}"`);
   return port;
 }
-const port = portOf(args.port);
+// a port the command line names is advised about as --port; one from the environment as APP_PORT
+const portSource = args.port !== undefined ? '--port' : 'APP_PORT';
+const port = portOf(args.port ?? process.env.APP_PORT ?? '8100', portSource);
+
+/** A time limit in seconds (a number above 0), as milliseconds. */
+function secondsOf(flag) {
+  const text = args[flag];
+  const value = /^[0-9]*\.?[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!(value > 0) || !Number.isFinite(value))
+    fail(`--${flag} takes a number of seconds above 0, not "${text}"`);
+  return Math.round(value * 1000);
+}
+const limits = {
+  headers: secondsOf('headers-timeout'),
+  request: secondsOf('request-timeout'),
+  keepAlive: secondsOf('keep-alive-timeout'),
+  idle: secondsOf('idle-timeout'),
+};
 
 /** The stand-in server's address of `--api`: an http(s) URL, checked before anything is served. */
 function apiOf(text) {
@@ -113,7 +157,7 @@ function servedSettings() {
   return settings;
 }
 
-/** Headers of every answer; `html` is the page being sent, if any. */
+/** Headers of a document or the worker's script; `html` is the page being sent, if any. */
 function securityHeaders(html) {
   let settings = null;
   try {
@@ -124,14 +168,17 @@ function securityHeaders(html) {
   return securityHeadersOf(settings, html);
 }
 
+/** An error is a short text, no document: it gets what every file gets. */
 function sendError(res, status, message, extra = {}) {
+  const body = Buffer.from(message + '\n', 'utf8');
   res.writeHead(status, {
-    ...securityHeaders(),
+    ...FILE_HEADERS,
     'content-type': 'text/plain; charset=utf-8',
+    'content-length': String(body.length),
     'cache-control': 'no-store',
     ...extra,
   });
-  res.end(message + '\n');
+  res.end(body);
 }
 
 /** The decoded path of a request target, or null when it is no valid address. */
@@ -153,12 +200,17 @@ function serveSettings(req, res) {
     console.error(`settings.json cannot be served: ${error.message}`);
     return sendError(res, 500, 'settings.json is broken');
   }
-  res.writeHead(200, {
-    ...securityHeaders(),
+  // made per request (it follows --api), and tagged like any file
+  const bytes = Buffer.from(body, 'utf8');
+  const entry = {
+    hash: createHash('sha256').update(bytes).digest('base64url').slice(0, 22),
+    forms: { identity: bytes },
+  };
+  sendFile(req, res, entry, {
+    ...FILE_HEADERS,
     'content-type': types['.json'],
     'cache-control': 'no-cache',
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** Types sent compressed; images and fonts come compressed already. */
@@ -308,7 +360,8 @@ function serve(req, res) {
   if (extname(file) === '.html') return serveHtml(req, res, file);
 
   sendFile(req, res, preparedFile(file), {
-    ...securityHeaders(),
+    // the worker's script runs under the policy it is served with, so it gets one
+    ...(isDocument(path) ? securityHeaders() : FILE_HEADERS),
     'content-type': types[extname(file)] ?? 'application/octet-stream',
     'cache-control': cacheControl(file),
   });
@@ -325,24 +378,53 @@ function handle(req, res) {
 }
 
 if (!args['tls-cert'] !== !args['tls-key']) fail('--tls-cert and --tls-key go together.');
-const tls = args['tls-cert']
-  ? { cert: readFileSync(args['tls-cert']), key: readFileSync(args['tls-key']) }
-  : null;
+/** A file a flag names, read; a missing one is one line. */
+function fileOf(flag) {
+  try {
+    return readFileSync(args[flag]);
+  } catch (error) {
+    return fail(`--${flag} names a file that cannot be read: ${args[flag]} (${error.code})`);
+  }
+}
+const tls = args['tls-cert'] ? { cert: fileOf('tls-cert'), key: fileOf('tls-key') } : null;
 try {
   prepareAll(realRoot());
 } catch (error) {
   // a file that cannot be read now is tried again when it is asked for
   console.error(`Not every file could be prepared: ${error.message}`);
 }
+// the same time limits for HTTP/1.1 with TLS or without; HTTP/2 sessions end when idle
+const http1 = {
+  // Node refuses a headers limit longer than the request's
+  headersTimeout: Math.min(limits.headers, limits.request),
+  requestTimeout: limits.request,
+  keepAliveTimeout: limits.keepAlive,
+  // the two limits above are checked this often
+  connectionsCheckingInterval: Math.min(1000, limits.headers, limits.request),
+};
 const server = tls
-  ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
-  : createServer(handle);
+  ? createSecureServer(
+      {
+        ...tls,
+        allowHTTP1: true,
+        ...http1,
+        // a client that opens the connection and never finishes the handshake
+        handshakeTimeout: limits.headers,
+        settings: { maxConcurrentStreams: HTTP2_LIMITS.maxConcurrentStreams },
+        maxSessionMemory: HTTP2_LIMITS.maxSessionMemoryMb,
+      },
+      handle,
+    )
+  : createServer(http1, handle);
+// a connection (or HTTP/2 session) on which nothing moves for this long is closed, also one
+// that never sent a byte
+server.setTimeout(limits.idle);
 
 const scheme = tls ? 'https' : 'http';
 server.on('error', (error) =>
   fail(
     error.code === 'EADDRINUSE'
-      ? `Port ${port} on ${args.host} is in use: choose another with --port.`
+      ? `Port ${port} on ${args.host} is in use: choose another with ${portSource}.`
       : `Cannot listen on ${args.host}:${port}: ${error.code ?? error.message}`,
   ),
 );

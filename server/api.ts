@@ -1,8 +1,10 @@
 // The API: POST {apiBase}/Customer/{Action} with a RequestEnvelope, answered
 // by a ReplyEnvelope encrypted with the same key and IV.
 import { ACTIONS } from './actions.ts';
+import { nestsWithin } from './bodies.ts';
 import { decrypt, encrypt, type CipherKeys } from './cipher.ts';
 import { BUSY, type CheckGate } from './check-gate.ts';
+import { cookieValue, DEVICE_TRUST_MS, DeviceCookies } from './device-cookie.ts';
 import type { MemberList } from './members.ts';
 import type { SignInBrake } from './sign-in-brake.ts';
 
@@ -10,7 +12,11 @@ export interface Reply {
   readonly status: number;
   readonly body: string;
   readonly type?: string;
+  readonly headers?: Readonly<Record<string, string>>;
 }
+
+/** The cookie that marks the member's own device for the API's sign-in. */
+export const API_DEVICE_COOKIE = 'VeloraDevice';
 
 const envelope = (r: string, e: string): Reply => ({ status: 200, body: JSON.stringify({ r, e }) });
 
@@ -66,17 +72,30 @@ export const TEST_USERS: Readonly<Record<string, (keys: CipherKeys) => Reply>> =
 
 type RequestObject = Record<string, unknown>;
 
+/**
+ * How deep a request may nest. The envelope is one flat object of texts; the
+ * request objects of the actions are flat too, so a little room is plenty.
+ * Deeper text is refused before it is parsed: a parse of megabytes of
+ * `[[[…]]]` would hold the event loop, and the envelope is read before
+ * anything is decrypted, so no key is needed to send one.
+ */
+const ENVELOPE_DEPTH = 1;
+const REQUEST_DEPTH = 4;
+
 /** Opens a RequestEnvelope; null when it is not one. */
 function openEnvelope(
   keys: CipherKeys,
   body: string,
 ): { request: RequestObject; image: string | undefined } | null {
   try {
+    if (!nestsWithin(body, ENVELOPE_DEPTH)) return null;
     const parsed = JSON.parse(body) as unknown;
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
     const { s, o } = parsed as Record<string, unknown>;
     if (typeof s !== 'string' || (o !== undefined && typeof o !== 'string')) return null;
-    const request = JSON.parse(decrypt(keys, s)) as unknown;
+    const text = decrypt(keys, s);
+    if (!nestsWithin(text, REQUEST_DEPTH)) return null;
+    const request = JSON.parse(text) as unknown;
     if (typeof request !== 'object' || request === null || Array.isArray(request)) return null;
     return { request: request as RequestObject, image: o };
   } catch {
@@ -87,6 +106,14 @@ function openEnvelope(
 export interface ApiOptions {
   readonly brake: SignInBrake;
   readonly gate: CheckGate;
+  /** The device cookies' signer; one of its own when none is given. */
+  readonly devices?: DeviceCookies;
+  /**
+   * The path the device cookie is given for (the API's). It is `Secure` and
+   * `SameSite=None`: the app calls the API from another origin, and from
+   * another site where the app is served under another name than the API.
+   */
+  readonly cookiePath?: string;
   /** Whether the faulty-reply names of TEST_USERS are served. */
   readonly testUsers?: boolean;
 }
@@ -96,6 +123,8 @@ export class Api {
   private readonly members: MemberList;
   private readonly brake: SignInBrake;
   private readonly gate: CheckGate;
+  private readonly devices: DeviceCookies;
+  private readonly cookiePath: string;
   private readonly testUsers: boolean;
 
   constructor(keys: CipherKeys, members: MemberList, options: ApiOptions) {
@@ -103,17 +132,27 @@ export class Api {
     this.members = members;
     this.brake = options.brake;
     this.gate = options.gate;
+    this.devices = options.devices ?? new DeviceCookies();
+    this.cookiePath = options.cookiePath ?? '/api/';
     this.testUsers = options.testUsers ?? false;
   }
 
-  /** The reply to an action; `client` is the address the request came from. */
-  async answer(action: string, body: string, client: string): Promise<Reply> {
-    if (action !== 'Login' && !Object.hasOwn(ACTIONS, action))
+  /** Whether the API has this action. */
+  static knows(action: string): boolean {
+    return action === 'Login' || Object.hasOwn(ACTIONS, action);
+  }
+
+  /**
+   * The reply to an action; `client` is the address the request came from,
+   * `cookies` its Cookie header.
+   */
+  async answer(action: string, body: string, client: string, cookies?: string): Promise<Reply> {
+    if (!Api.knows(action))
       return { status: 404, body: JSON.stringify({ r: '', e: MESSAGES.unknownAction }) };
     const opened = openEnvelope(this.keys, body);
     if (!opened) return envelope('', MESSAGES.unreadable);
     try {
-      if (action === 'Login') return await this.login(opened.request, client);
+      if (action === 'Login') return await this.login(opened.request, client, cookies);
       const answer = ACTIONS[action]!(opened.request, opened.image);
       return 'error' in answer
         ? envelope('', answer.error)
@@ -123,25 +162,38 @@ export class Api {
     }
   }
 
-  private async login(request: RequestObject, client: string): Promise<Reply> {
+  private async login(request: RequestObject, client: string, cookies?: string): Promise<Reply> {
     const { Username: username, Password: password } = request;
     if (this.testUsers && typeof username === 'string' && Object.hasOwn(TEST_USERS, username))
       return TEST_USERS[username]!(this.keys);
     if (typeof username !== 'string' || typeof password !== 'string')
       return envelope('', MESSAGES.credentialsMissing);
     if (credentialsTooLong(username, password)) return envelope('', MESSAGES.tooLong);
+    // the member's own device, if it shows a cookie valid for this name
+    const device = this.devices.verify(cookieValue(cookies, API_DEVICE_COOKIE), username);
     // held back: the password is not even checked
-    if (!this.brake.begin(username, client)) return envelope('', MESSAGES.tooManyAttempts);
+    if (!this.brake.begin(username, client, device)) return envelope('', MESSAGES.tooManyAttempts);
     const member = await this.gate.run(client, () => this.members.check(username, password));
     if (member === BUSY) {
       // never checked, so it is no refusal
-      this.brake.cancel(username, client);
+      this.brake.cancel(username, client, device);
       return envelope('', MESSAGES.busy);
     }
     // a refused sign-in is a result of null
     if (!member) return envelope(encrypt(this.keys, 'null'), '');
-    this.brake.recordSuccess(username, client);
+    this.brake.recordSuccess(username, client, device);
     if (member.blocked) return envelope('', MESSAGES.blocked);
-    return envelope(encrypt(this.keys, JSON.stringify(member.record)), '');
+    const cookie = [
+      `${API_DEVICE_COOKIE}=${this.devices.issue(username, device)}`,
+      `Path=${this.cookiePath}`,
+      `Max-Age=${DEVICE_TRUST_MS / 1000}`,
+      'HttpOnly',
+      'Secure',
+      'SameSite=None',
+    ].join('; ');
+    return {
+      ...envelope(encrypt(this.keys, JSON.stringify(member.record)), ''),
+      headers: { 'set-cookie': cookie },
+    };
   }
 }

@@ -5,7 +5,13 @@
 //   refusals is `windowMs` old;
 // - per user name across all addresses: the same with `nameLimit` (higher),
 //   so that many addresses together get no more than that many guesses.
-// A sign-in that succeeds clears both counts. Names are counted by a hash of
+// A sign-in that succeeds clears both counts.
+//
+// A device that shows a valid device cookie for the name (device-cookie.ts) is
+// the member's own: it is never held by those counts, however many guesses
+// others send for the name, and its own refusals count only on its own
+// allowance (`deviceLimit` per name and device within the window), so a
+// stolen cookie buys no more guesses than one address gets. Names are counted by a hash of
 // their normalised form, so an entry has the same small size whatever the name.
 //
 // The tables are bounded by count and by bytes. When one is full, an entry that
@@ -18,6 +24,7 @@ import { createHash } from 'node:crypto';
 
 export interface BrakeOptions {
   readonly limit?: number;
+  readonly deviceLimit?: number;
   readonly nameLimit?: number;
   readonly windowMs?: number;
   readonly maxEntries?: number;
@@ -28,6 +35,7 @@ export interface BrakeOptions {
 
 export const BRAKE_DEFAULTS = {
   limit: 5,
+  deviceLimit: 5,
   nameLimit: 20,
   windowMs: 15 * 60 * 1000,
   maxEntries: 50_000,
@@ -53,9 +61,12 @@ class RefusalTable {
   private readonly held = new Map<string, number[]>();
   private bytesUsed = 0;
   private readonly limit: number;
-  private readonly options: Required<Omit<BrakeOptions, 'limit' | 'nameLimit'>>;
+  private readonly options: Required<Omit<BrakeOptions, 'limit' | 'nameLimit' | 'deviceLimit'>>;
 
-  constructor(limit: number, options: Required<Omit<BrakeOptions, 'limit' | 'nameLimit'>>) {
+  constructor(
+    limit: number,
+    options: Required<Omit<BrakeOptions, 'limit' | 'nameLimit' | 'deviceLimit'>>,
+  ) {
     this.limit = limit;
     this.options = options;
   }
@@ -136,6 +147,7 @@ class RefusalTable {
 export class SignInBrake {
   private readonly pairs: RefusalTable;
   private readonly names: RefusalTable;
+  private readonly devices: RefusalTable;
 
   constructor(options: BrakeOptions = {}) {
     const table = {
@@ -149,21 +161,26 @@ export class SignInBrake {
     const nameLimit = Math.max(options.nameLimit ?? BRAKE_DEFAULTS.nameLimit, limit);
     this.pairs = new RefusalTable(limit, table);
     this.names = new RefusalTable(nameLimit, table);
+    this.devices = new RefusalTable(options.deviceLimit ?? BRAKE_DEFAULTS.deviceLimit, table);
   }
 
-  /** Entries kept, per name and address plus per name. */
+  /** Entries kept, per name and address, per name, and per name and trusted device. */
   get size(): number {
-    return this.pairs.size + this.names.size;
+    return this.pairs.size + this.names.size + this.devices.size;
   }
 
   /** What the entries take, as the tables count it. */
   get bytes(): number {
-    return this.pairs.bytes + this.names.bytes;
+    return this.pairs.bytes + this.names.bytes + this.devices.bytes;
   }
 
-  /** Whether sign-ins for this name from this address are held back now. */
-  isHeld(username: string, address: string): boolean {
+  /**
+   * Whether sign-ins for this name from this address are held back now;
+   * `device` is the id of a device cookie valid for the name, if one came.
+   */
+  isHeld(username: string, address: string, device?: string): boolean {
     const name = nameKey(username);
+    if (device !== undefined) return this.devices.isHeld(SignInBrake.pairKey(name, device));
     return this.pairs.isHeld(SignInBrake.pairKey(name, address)) || this.names.isHeld(name);
   }
 
@@ -172,32 +189,39 @@ export class SignInBrake {
    * counts as refused at once, until `recordSuccess` says otherwise, so that
    * guesses sent side by side are counted before their slow check ends.
    */
-  begin(username: string, address: string): boolean {
-    if (this.isHeld(username, address)) return false;
-    this.recordFailure(username, address);
+  begin(username: string, address: string, device?: string): boolean {
+    if (this.isHeld(username, address, device)) return false;
+    this.recordFailure(username, address, device);
     return true;
   }
 
   /** Takes back what `begin` counted, for a sign-in that was then not checked at all. */
-  cancel(username: string, address: string): void {
+  cancel(username: string, address: string, device?: string): void {
     const name = nameKey(username);
+    if (device !== undefined) return this.devices.takeBack(SignInBrake.pairKey(name, device));
     this.pairs.takeBack(SignInBrake.pairKey(name, address));
     this.names.takeBack(name);
   }
 
-  recordFailure(username: string, address: string): void {
+  recordFailure(username: string, address: string, device?: string): void {
     const name = nameKey(username);
+    if (device !== undefined) return this.devices.add(SignInBrake.pairKey(name, device));
     this.pairs.add(SignInBrake.pairKey(name, address));
     this.names.add(name);
   }
 
-  recordSuccess(username: string, address: string): void {
+  /**
+   * A sign-in that succeeded. On a trusted device it clears that device's
+   * count only: the guesses others sent for the name keep counting.
+   */
+  recordSuccess(username: string, address: string, device?: string): void {
     const name = nameKey(username);
+    if (device !== undefined) return this.devices.remove(SignInBrake.pairKey(name, device));
     this.pairs.remove(SignInBrake.pairKey(name, address));
     this.names.remove(name);
   }
 
-  private static pairKey(name: string, address: string): string {
-    return `${name} ${address}`;
+  private static pairKey(name: string, other: string): string {
+    return `${name} ${other}`;
   }
 }

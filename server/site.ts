@@ -3,10 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import { credentialsTooLong } from './api.ts';
 import { BUSY, type CheckGate } from './check-gate.ts';
+import { cookieValue, DEVICE_TRUST_MS, DeviceCookies } from './device-cookie.ts';
 import type { MemberList } from './members.ts';
 import { nameKey, type SignInBrake } from './sign-in-brake.ts';
 
 const SESSION_COOKIE = 'VeloraSite';
+/** The cookie that marks the member's own device for the site's sign-in, as the API's does for the app. */
+export const SITE_DEVICE_COOKIE = 'VeloraSiteDevice';
 
 export const SESSION_DEFAULTS = {
   maxSessions: 1000,
@@ -26,6 +29,8 @@ export interface Page {
   readonly status: number;
   readonly html: string;
   readonly headers?: Record<string, string>;
+  /** Set-Cookie lines, each a cookie. */
+  readonly cookies?: readonly string[];
 }
 
 const escapeHtml = (text: string) =>
@@ -86,6 +91,8 @@ export interface SiteOptions {
   /** The site's own brake, which counts the site's refusals. */
   readonly brake: SignInBrake;
   readonly gate: CheckGate;
+  /** The device cookies' signer; one of its own when none is given. */
+  readonly devices?: DeviceCookies;
   /** Whether the forwarding names of FORWARD_TEST_USERS are served. */
   readonly testUsers?: boolean;
   readonly maxSessions?: number;
@@ -120,7 +127,13 @@ export class Site {
 
   constructor(members: MemberList, options: SiteOptions) {
     this.members = members;
-    this.options = { ...SESSION_DEFAULTS, now: Date.now, testUsers: false, ...options };
+    this.options = {
+      ...SESSION_DEFAULTS,
+      now: Date.now,
+      testUsers: false,
+      devices: new DeviceCookies(),
+      ...options,
+    };
   }
 
   get sessionCount(): number {
@@ -141,7 +154,12 @@ export class Site {
    * counts; those refusals go to the site's own brake, so they hold this
    * sign-in from that address at most, never the member's sign-in in the app.
    */
-  async webApiLogin(rawQuery: string, client: string, dest?: string): Promise<Page> {
+  async webApiLogin(
+    rawQuery: string,
+    client: string,
+    dest?: string,
+    cookies?: string,
+  ): Promise<Page> {
     if (dest !== undefined && !COUNTED_DESTINATIONS.has(dest))
       return refused(403, 'This page opens only as a page or in a frame.');
     const token = readToken(rawQuery);
@@ -152,17 +170,20 @@ export class Site {
     // the test names check no password, so the brake does not count them
     const forward = this.options.testUsers ? FORWARD_TEST_USERS[username] : undefined;
     if (forward) return this.signedIn(null, `Visitor ${username}`, forward);
-    const { apiBrake, brake, gate } = this.options;
-    if (apiBrake.isHeld(username, client) || !brake.begin(username, client))
+    const { apiBrake, brake, gate, devices } = this.options;
+    const device = devices.verify(cookieValue(cookies, SITE_DEVICE_COOKIE), username);
+    if (apiBrake.isHeld(username, client, device) || !brake.begin(username, client, device))
       return refused(429, 'Too many attempts. Please try again later.');
     const member = await gate.run(client, () => this.members.check(username, password));
     if (member === BUSY) {
-      brake.cancel(username, client);
+      brake.cancel(username, client, device);
       return refused(503, 'The server is busy. Please try again in a moment.');
     }
-    if (member) brake.recordSuccess(username, client);
+    if (member) brake.recordSuccess(username, client, device);
     if (!member || member.blocked) return refused(401, 'The user name or password is not correct.');
-    return this.signedIn(nameKey(username), member.record.FullName, 'in-page');
+    const page = this.signedIn(nameKey(username), member.record.FullName, 'in-page');
+    const deviceCookie = `${SITE_DEVICE_COOKIE}=${devices.issue(username, device)}; Path=/Customer/; Max-Age=${DEVICE_TRUST_MS / 1000}; HttpOnly; SameSite=Lax`;
+    return { ...page, cookies: [...(page.cookies ?? []), deviceCookie] };
   }
 
   private signedIn(
@@ -177,7 +198,8 @@ export class Site {
     if (forward === 'redirect')
       return {
         status: 303,
-        headers: { 'set-cookie': cookie, location: '/Customer/Products' },
+        headers: { location: '/Customer/Products' },
+        cookies: [cookie],
         html: '',
       };
     // by default forwarded by the page itself once loaded, so the embedded view completes one load here and the next on the products page
@@ -187,7 +209,7 @@ export class Site {
         : 'addEventListener("load", () => setTimeout(() => location.replace("/Customer/Products")))';
     return {
       status: 200,
-      headers: { 'set-cookie': cookie },
+      cookies: [cookie],
       html: layout('Signing in', `<script>${script}</script><p>Signing in…</p>`),
     };
   }
@@ -228,9 +250,7 @@ export class Site {
     if (session) this.sessions.delete(session);
     return {
       status: 200,
-      headers: {
-        'set-cookie': `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`,
-      },
+      cookies: [`${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`],
       html: layout('Signed out', '<h1>Signed out</h1>'),
     };
   }

@@ -205,5 +205,16 @@ describe('BaseApiProvider', () => {
       a.flush('{}');
       b.flush('{}');
     });
+
+    it("sends the API's cookies with the sign-in only, where the server marks the member's device", () => {
+      api.postApiCall('Customer', 'Login', '{}', true).subscribe();
+      api.postApiCall('Customer', 'ViewProfile', '{}', true).subscribe();
+      api.getApiCall('Customer', 'DashboardReport').subscribe();
+      const calls = ['Login', 'ViewProfile', 'DashboardReport'].map((action) =>
+        http.expectOne(`https://api.example/api/Customer/${action}`),
+      );
+      expect(calls.map((c) => c.request.withCredentials)).toEqual([true, false, false]);
+      calls.forEach((c) => c.flush('{}'));
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, map, throwError, timeout } from 'rxjs';
-import { Configuration, ToastLocation } from '../app/app.constant';
+import { Action, Configuration, ToastLocation } from '../app/app.constant';
 import type { JsonValue } from './api/api-types';
 import { encodeQueryText } from './api/url-encoding';
 import { Feedback } from './feedback/feedback';
@@ -17,6 +17,14 @@ export type QueryParameters = readonly (readonly [key: string, value: string])[]
 type ToastPosition = (typeof ToastLocation)[keyof typeof ToastLocation];
 
 const METHODS: Record<ApiType, string> = { 1: 'GET', 2: 'POST', 3: 'PUT', 4: 'DELETE' };
+
+/**
+ * The actions sent with the API's cookies: the sign-in, whose server marks the
+ * member's own device with a cookie, so that others' wrong guesses for the
+ * member's name do not hold this device. The API is on another origin, so the
+ * browser sends its cookies only when asked; its CORS answer must allow it.
+ */
+const WITH_COOKIES: ReadonlySet<string> = new Set([Action.login]);
 
 /** One call of the request layer: what `send` takes. */
 export interface ApiRequest {
@@ -200,18 +208,21 @@ export class BaseApiProvider {
     return defer(() => {
       // each call owns its indicator: an overlapping call can neither hide it early nor leave it up
       const indicator = loader !== undefined ? this.presentLoading(loader) : null;
-      return this.http.request(METHODS[method], url, { body, headers, responseType: 'text' }).pipe(
-        // a call that runs out fails like one without a network; giving up cancels the request
-        timeout({ first: this.requestTimeoutMs }),
-        map((text) => {
-          const reply = JSON.parse(text) as JsonValue;
-          this.dismissLoading(indicator);
-          return reply;
-        }),
-        catchError((failure: unknown) => throwError(() => this.handleError(failure, indicator))),
-        // a caller that unsubscribes before the reply still takes its indicator down
-        finalize(() => this.dismissLoading(indicator)),
-      );
+      const withCredentials = WITH_COOKIES.has(path.action);
+      return this.http
+        .request(METHODS[method], url, { body, headers, responseType: 'text', withCredentials })
+        .pipe(
+          // a call that runs out fails like one without a network; giving up cancels the request
+          timeout({ first: this.requestTimeoutMs }),
+          map((text) => {
+            const reply = JSON.parse(text) as JsonValue;
+            this.dismissLoading(indicator);
+            return reply;
+          }),
+          catchError((failure: unknown) => throwError(() => this.handleError(failure, indicator))),
+          // a caller that unsubscribes before the reply still takes its indicator down
+          finalize(() => this.dismissLoading(indicator)),
+        );
     });
   }
 }
