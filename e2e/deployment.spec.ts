@@ -10,10 +10,15 @@ import { freePort, rawRequest, startNode } from './process-helpers';
 
 const BUILD = 'dist/velora/browser';
 const DEFAULT_SETTINGS = 'public/settings.json';
+const defaults = JSON.parse(readFileSync(DEFAULT_SETTINGS, 'utf8')) as Record<string, unknown> & {
+  sampleImages: Record<string, string>;
+};
 
 /** `node scripts/headers.mjs …` under the project's Node: its exit code and output. */
 function headers(...args: string[]): { status: number | null; stdout: string; stderr: string } {
-  const run = spawnSync(process.execPath, ['scripts/headers.mjs', ...args], {
+  // as `npm run headers` runs it: the app's settings check is TypeScript, which Node strips
+  const flag = '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON';
+  const run = spawnSync(process.execPath, [flag, 'scripts/headers.mjs', ...args], {
     encoding: 'utf8',
     timeout: 20_000,
   });
@@ -43,9 +48,11 @@ test.describe('the headers of a deployment', () => {
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const settingsFile = (name: string, settings: object) => {
+  /** The default settings with these entries changed, as a file. */
+  const settingsFile = (name: string, changes: { sampleImages?: object } & object) => {
     const file = join(dir, `${name}.json`);
-    writeFileSync(file, JSON.stringify(settings));
+    const sampleImages = { ...defaults.sampleImages, ...changes.sampleImages };
+    writeFileSync(file, JSON.stringify({ ...defaults, ...changes, sampleImages }));
     return file;
   };
 
@@ -91,9 +98,11 @@ test.describe('the headers of a deployment', () => {
 
   test('the sample configurations are what the command writes, under the same policy', () => {
     const policy = printedPolicy(DEFAULT_SETTINGS);
-    for (const [format, file, header] of [
-      ['nginx', 'deploy/nginx.conf', /add_header Content-Security-Policy "([^"]+)" always;/g],
-      ['caddy', 'deploy/Caddyfile', /^\s*Content-Security-Policy "([^"]+)"$/gm],
+    for (const [format, file, header, count] of [
+      // the policy's value by the answer's type and address: the page's, the worker's
+      ['nginx', 'deploy/nginx.conf', /^\s*"~[^"]*" "(default-src [^"]+)";$/gm, 2],
+      // the policy under the documents' matcher and the screens'
+      ['caddy', 'deploy/Caddyfile', /^\s*Content-Security-Policy "([^"]+)"$/gm, 2],
     ] as const) {
       const sample = readFileSync(file, 'utf8');
       const written = headers(DEFAULT_SETTINGS, '--format', format);
@@ -101,8 +110,74 @@ test.describe('the headers of a deployment', () => {
       // stale after a build whose index.html changed: `npm run headers -- --write-samples`
       expect(sample, `${file} is stale`).toBe(written.stdout);
       const policies = [...sample.matchAll(header)].map((m) => m[1]);
-      expect(policies, file).toEqual([policy]);
+      expect(policies, file).toEqual(Array.from({ length: count }, () => policy));
       expect(sample, file).toMatch(format === 'nginx' ? /http2 on;/ : /encode zstd gzip/);
+    }
+  });
+
+  test('the document headers go on documents and the worker script only; nosniff on every answer', () => {
+    const text = headers(DEFAULT_SETTINGS).stdout;
+    const [every, documents] = text.split(/^# On documents/m);
+    expect(every).toMatch(/^# On every answer\nX-Content-Type-Options: nosniff\n\n$/);
+    expect(documents).toMatch(/^: \/index\.html, \/ngsw-worker\.js and every screen's address/);
+    expect(documents).toMatch(/^Content-Security-Policy: /m);
+    expect(documents).toMatch(/^Referrer-Policy: no-referrer$/m);
+
+    const nginx = readFileSync('deploy/nginx.conf', 'utf8');
+    // each document header from a map whose default is empty, which nginx then leaves out
+    for (const [name, variable] of [
+      ['Content-Security-Policy', '$velora_content_security_policy'],
+      ['Referrer-Policy', '$velora_referrer_policy'],
+    ]) {
+      expect(nginx).toContain(`add_header ${name} ${variable} always;`);
+      const map = nginx.slice(nginx.indexOf(`map "$sent_http_content_type $uri" ${variable} {`));
+      expect(map.slice(0, map.indexOf('}')), name).toMatch(
+        /default "";\n\s*"~\^text\/html" "[^"]+";\n\s*"~ \/ngsw-worker\\\.js\$" "[^"]+";\n$/,
+      );
+    }
+    expect(nginx).toContain('add_header X-Content-Type-Options "nosniff" always;');
+
+    const caddy = readFileSync('deploy/Caddyfile', 'utf8');
+    const everyAnswer = /\theader \{\n([^}]*)\}/.exec(caddy)![1];
+    expect(everyAnswer).toBe('\t\tX-Content-Type-Options "nosniff"\n\t');
+    expect(caddy).toContain('@document path / /index.html /ngsw-worker.js *.html');
+    expect(caddy).toMatch(
+      /header @document \{\n\t\tContent-Security-Policy "[^"]+"\n\t\tReferrer-Policy "no-referrer"\n\t\}/,
+    );
+    expect(caddy).toMatch(
+      /header @screen \{\n\t\tContent-Security-Policy "[^"]+"\n\t\tReferrer-Policy "no-referrer"\n\t\}/,
+    );
+  });
+
+  test("the command refuses what the app refuses, in the app's words, in one line", () => {
+    for (const [name, changes, message] of [
+      ['api-number', { apiBase: 5 }, 'Settings: "apiBase" must be a text'],
+      [
+        'sign-out-script',
+        { webSiteSignOut: 'javascript:alert(1)' },
+        'Settings: "webSiteSignOut" must be an address in the origin of "webSiteBase"',
+      ],
+      ['no-contact', { contact: null }, 'Settings: "contact.company" must be a text'],
+      ['short-key', { cipherKey: 'short' }, '"cipherKey" and "cipherIv" must be 16 bytes'],
+    ] as const) {
+      const file = settingsFile(name, changes);
+      const run = headers(file);
+      expect(run.status, name).toBe(1);
+      expect(run.stderr.trim().split('\n'), name).toEqual([
+        expect.stringMatching(new RegExp(`^${file.replace(/[.]/g, '\\.')}: `)),
+      ]);
+      expect(run.stderr, name).toContain(message);
+      expect(run.stdout, name).toBe('');
+    }
+    for (const args of [
+      ['--bogus'],
+      ['--format', 'xml'],
+      ['a.json', 'b.json'],
+      ['/no/such.json'],
+    ]) {
+      const run = headers(...args);
+      expect(run.status, args.join(' ')).toBe(1);
+      expect(run.stderr.trim().split('\n'), args.join(' ')).toHaveLength(1);
     }
   });
 
@@ -114,7 +189,9 @@ test.describe('the headers of a deployment', () => {
       ['https://bücher.example/api', 'https://xn--bcher-kva.example'],
     ] as const) {
       const policy = directives(printedPolicy(settingsFile('ok', { apiBase: address })));
-      expect(policy.get('connect-src'), address).toEqual(["'self'", origin]);
+      // beside the web site of the default settings, whose reachability the products page checks
+      const site = new URL(String(defaults['webSiteBase'])).origin;
+      expect(policy.get('connect-src'), address).toEqual([...new Set(["'self'", origin, site])]);
     }
   });
 

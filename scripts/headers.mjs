@@ -1,19 +1,25 @@
 // `npm run headers -- [settings.json] [--root DIR] [--format text|json|nginx|caddy]`
-// prints the headers a deployment must send for a build and its settings: the
-// content policy (the SHA-256 of each inline script of the build's index.html,
-// and the origins the settings name), `nosniff`, `no-referrer` and the cache
+// prints the headers a deployment must send for a build and its settings: on
+// documents and the offline worker's script, the content policy (the SHA-256
+// of each inline script of the build's index.html, and the origins the
+// settings name) and `no-referrer`; on every answer `nosniff`; and the cache
 // rule of each file. `--format nginx` and `--format caddy` print a whole
 // server configuration with them; `--write-samples` writes deploy/nginx.conf
 // and deploy/Caddyfile from public/settings.json.
 //
-// The settings default to the build's own settings.json. An absolute address
-// in them whose origin no policy can name (such as "https://x;sandbox") is an
-// error: the policy would leave it out, and the app could not reach it.
+// The settings default to the build's own settings.json, and are checked as
+// the app checks them at start (the same code: settings-check.ts). An absolute
+// address whose origin no policy can name (such as "https://x;sandbox") is an
+// error too: the policy would leave it out, and the app could not reach it.
+// Every error is one line on stderr, with exit code 1.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { parseSettings } from '../src/providers/storage/settings-check.ts';
 import {
+  DOCUMENT_FILES,
+  FILE_HEADERS,
   HASHED_FILE,
   LONG_CACHE,
   NO_CACHE_FILES,
@@ -25,16 +31,31 @@ export const DEFAULT_ROOT = 'dist/velora/browser';
 export const SAMPLES = { nginx: 'deploy/nginx.conf', caddy: 'deploy/Caddyfile' };
 const SAMPLE_SETTINGS = 'public/settings.json';
 
-/** The headers of a deployment: what every answer carries, and the cache rules. */
+/** Header names as a web server's configuration writes them. */
+const DISPLAY_NAMES = {
+  'content-security-policy': 'Content-Security-Policy',
+  'x-content-type-options': 'X-Content-Type-Options',
+  'referrer-policy': 'Referrer-Policy',
+};
+const displayed = (headers) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [DISPLAY_NAMES[name], value]));
+
+/**
+ * The headers of a deployment: what documents (and the worker's script) carry,
+ * what every other answer carries, and the cache rules.
+ */
 export function deploymentHeaders(root, settings) {
   const index = readFileSync(join(root, 'index.html'), 'utf8');
-  const headers = securityHeaders(settings, index);
+  const document = displayed(securityHeaders(settings, index));
+  const everyAnswer = displayed(FILE_HEADERS);
   return {
-    everyAnswer: {
-      'Content-Security-Policy': headers['content-security-policy'],
-      'X-Content-Type-Options': headers['x-content-type-options'],
-      'Referrer-Policy': headers['referrer-policy'],
+    documents: {
+      files: DOCUMENT_FILES,
+      headers: Object.fromEntries(
+        Object.entries(document).filter(([name]) => !Object.hasOwn(everyAnswer, name)),
+      ),
     },
+    everyAnswer,
     cache: {
       noCache: NO_CACHE_FILES,
       hashed: { pattern: HASHED_FILE.source, value: LONG_CACHE },
@@ -46,6 +67,12 @@ export function deploymentHeaders(root, settings) {
 export function asText(headers) {
   const lines = ['# On every answer'];
   for (const [name, value] of Object.entries(headers.everyAnswer)) lines.push(`${name}: ${value}`);
+  lines.push(
+    '',
+    `# On documents: ${headers.documents.files.join(', ')} and every screen's address (answered with /index.html)`,
+  );
+  for (const [name, value] of Object.entries(headers.documents.headers))
+    lines.push(`${name}: ${value}`);
   lines.push(
     '',
     '# Cache-Control, by file',
@@ -65,10 +92,34 @@ const GENERATED = (format) =>
 
 const quoted = (value) => `"${value.replace(/["\\]/g, '\\$&')}"`;
 
+/** The worker's script and the like: the documents that are no .html file. */
+const scriptDocuments = (headers) => headers.documents.files.filter((f) => !f.endsWith('.html'));
+
 export function asNginx(headers) {
-  const security = Object.entries(headers.everyAnswer)
-    .map(([name, value]) => `    add_header ${name} ${quoted(value)} always;`)
-    .join('\n');
+  const documentHeaders = Object.entries(headers.documents.headers).map(([name, value]) => ({
+    name,
+    value,
+    variable: `$velora_${name.toLowerCase().replace(/-/g, '_')}`,
+  }));
+  const workerPatterns = scriptDocuments(headers)
+    .map((file) => `"~ ${file.replace(/[.]/g, '\\.')}$"`)
+    .join(' ');
+  const maps = documentHeaders
+    .map(
+      ({ name, value, variable }) => `map "$sent_http_content_type $uri" ${variable} {
+    # an empty value sends no ${name}
+    default "";
+    "~^text/html" ${quoted(value)};
+    ${workerPatterns} ${quoted(value)};
+}`,
+    )
+    .join('\n\n');
+  const security = [
+    ...Object.entries(headers.everyAnswer).map(
+      ([name, value]) => `    add_header ${name} ${quoted(value)} always;`,
+    ),
+    ...documentHeaders.map(({ name, variable }) => `    add_header ${name} ${variable} always;`),
+  ].join('\n');
   const answered = '(200|206|304)';
   return `# The Velora web build behind nginx (1.25.1 or later, for \`http2 on\`), as a file of
 # the http block (conf.d/).
@@ -86,6 +137,11 @@ map "$status $uri" $velora_cache_control {
     # build at once: ${headers.cache.noCache.join(', ')} and the rest
     "~^${answered} " ${quoted(headers.cache.otherFiles)};
 }
+
+# the document headers go on documents (the page, by its type) and on the offline worker's
+# script, which runs under the policy it is served with; on an image or a chunk they would act on
+# nothing
+${maps}
 
 server {
     listen 80;
@@ -113,7 +169,8 @@ server {
     gzip_comp_level 6;
     gzip_types text/css application/javascript application/json application/manifest+json image/svg+xml;
 
-    # on every answer; a location that adds a header of its own would drop these, so none does
+    # on every answer, the document headers through their maps above; a location that adds a
+    # header of its own would drop these, so none does
 ${security}
     add_header Cache-Control $velora_cache_control always;
 
@@ -131,9 +188,13 @@ ${security}
 }
 
 export function asCaddy(headers) {
-  const security = Object.entries(headers.everyAnswer)
+  const every = Object.entries(headers.everyAnswer)
     .map(([name, value]) => `\t\t${name} ${quoted(value)}`)
     .join('\n');
+  const documentBlock = Object.entries(headers.documents.headers)
+    .map(([name, value]) => `\t\t${name} ${quoted(value)}`)
+    .join('\n');
+  const documentPaths = ['/', ...headers.documents.files, '*.html'].join(' ');
   const hashed = headers.cache.hashed.pattern;
   return `# The Velora web build behind Caddy 2 (HTTPS, HTTP/2 and HTTP/3 by itself).
 # ${GENERATED('caddy').replace(/\n/g, '\n# ')}
@@ -143,8 +204,20 @@ app.example.com {
 \troot * /srv/velora/browser
 \tencode zstd gzip
 
+\t# on every answer
 \theader {
-${security}
+${every}
+\t}
+
+\t# on documents and on the offline worker's script, which runs under the policy it is served
+\t# with; on an image or a chunk they would act on nothing. A screen's address (@screen below)
+\t# is a document too: headers are matched on the address asked for, before the rewrite
+\t@document path ${documentPaths}
+\theader @document {
+${documentBlock}
+\t}
+\theader @screen {
+${documentBlock}
 \t}
 
 \t# the cache rule of each answer: the matchers exclude each other
@@ -200,12 +273,21 @@ export function readSettings(file) {
   }
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
     throw new Error(`${file} holds no object`);
+  // what the app would refuse at start, refused here in its words
+  try {
+    parseSettings(settings);
+  } catch (error) {
+    throw new Error(`${file}: ${error.message}`);
+  }
   const refused = refusedOrigins(settings);
   if (refused.length)
     throw new Error(
-      refused
-        .map(({ entry, address }) => `${entry} (${JSON.stringify(address)}) names no valid origin`)
-        .join('\n'),
+      `${file}: ` +
+        refused
+          .map(
+            ({ entry, address }) => `${entry} (${JSON.stringify(address)}) names no valid origin`,
+          )
+          .join('; '),
     );
   return settings;
 }
@@ -240,7 +322,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     main();
   } catch (error) {
-    console.error(error.message);
+    // one line, whatever the message (parseArgs explains itself over several)
+    console.error(error.message.replace(/\s*\n\s*/g, ' '));
     process.exit(1);
   }
 }
