@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { activePage } from './helpers';
+import { DEMO, signIn } from './signin-helpers';
 import {
   cleanUp,
   consoleComplaints,
@@ -45,7 +46,21 @@ test.describe('npm run dev', () => {
       // Angular's own notes in development (the HMR mode's) are logs, not warnings
       expect(complaints).toEqual([]);
       expect(failedRequests(run.started.output())).toEqual([]);
+
+      // the app under the other name of loopback signs in too
+      const app = run.appPort;
+      expect(run.started.output()).toContain(
+        `The app is on http://127.0.0.1:${app}/ and http://localhost:${app}/`,
+      );
+      const other = await page.context().newPage();
+      await other.goto(`http://localhost:${app}/`);
+      await signIn(other, DEMO.username, DEMO.password);
+      await expect(activePage(other).locator('.member-name')).toHaveText(DEMO.fullName);
+
+      // after the edits, SIGTERM stops the dev server as Ctrl-C does: esbuild's helper included,
+      // with no dump of its goroutines
       await expectStopsOnSigterm(run);
+      expect(run.started.output()).not.toMatch(/goroutine|fatal error/);
     } finally {
       writeFileSync(TEMPLATE, original);
       await cleanUp(run);

@@ -1,6 +1,8 @@
 // `npm start` (scripts/start.mjs) over the build as it is: its two servers run
 // and stop together, and leave their ports free.
 import { expect, test } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import {
   exited,
   freePort,
@@ -10,6 +12,8 @@ import {
   startNode,
   type Started,
 } from './process-helpers';
+import { activePage } from './helpers';
+import { DEMO, signIn } from './signin-helpers';
 import {
   cleanUp,
   consoleComplaints,
@@ -79,6 +83,101 @@ test.describe('npm start, as a newcomer runs it', () => {
       expect(complaints).toEqual([]);
       expect(failedRequests(run.started.output())).toEqual([]);
       await expectStopsOnSigterm(run);
+    } finally {
+      await cleanUp(run);
+    }
+  });
+});
+
+/** `node <args>` with this environment, run to its end: its exit code and everything it wrote. */
+function runToExit(
+  args: readonly string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${args.join(' ')} still runs: ${output}`));
+    }, 15_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+test.describe('the commands say what is true', () => {
+  test('a bad flag or value of npm start and npm run dev is one line naming it, and exit code 1', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const busy = String((taken.address() as AddressInfo).port);
+    const free = String(await freePort());
+    try {
+      for (const [script, args, env, message] of [
+        ['start', ['--skip-buld'], {}, "Unknown option '--skip-buld'"],
+        ['start', ['--skip-build'], { APP_PORT: 'abc' }, 'APP_PORT takes a port number'],
+        ['start', ['--skip-build'], { API_PORT: '0x10' }, 'API_PORT takes a port number'],
+        [
+          'start',
+          ['--skip-build'],
+          { APP_PORT: busy, API_PORT: free },
+          `Port ${busy} on 127.0.0.1 is in use: choose another with APP_PORT.`,
+        ],
+        [
+          'start',
+          ['--skip-build'],
+          { APP_PORT: free, API_PORT: busy },
+          `Port ${busy} on 127.0.0.1 is in use: choose another with API_PORT.`,
+        ],
+        ['start', ['--skip-build'], { APP_PORT: free, API_PORT: free }, 'name the same port'],
+        ['dev', ['--port', '1'], {}, "Unknown option '--port'"],
+        ['dev', [], { APP_PORT: '' }, 'APP_PORT takes a port number'],
+        [
+          'dev',
+          [],
+          { APP_PORT: free, API_PORT: busy },
+          `Port ${busy} on 127.0.0.1 is in use: choose another with API_PORT.`,
+        ],
+      ] as const) {
+        const label = `${script} ${args.join(' ')} ${JSON.stringify(env)}`;
+        const { code, output } = await runToExit([`scripts/${script}.mjs`, ...args], env);
+        expect(code, label).toBe(1);
+        // nothing before it either: no address claimed, no build started
+        expect(output.trim().split('\n'), label).toEqual([expect.stringContaining(message)]);
+      }
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
+  test('npm start --skip-build without "--" serves the build as it is, under both names of loopback', async ({
+    page,
+  }) => {
+    let run: Launched | undefined;
+    try {
+      run = await launch(['start', '--skip-build'], 'app server', 20_000);
+      const output = run.started.output();
+      // npm kept the flag as its own config; the build did not run
+      expect(output).not.toMatch(/Building|Built the app/);
+      const app = run.appPort;
+      expect(output).toContain(
+        `it accepts the app from http://127.0.0.1:${app}, http://localhost:${app}`,
+      );
+      expect(output).toContain(
+        `The app is on http://127.0.0.1:${app}/ and http://localhost:${app}/`,
+      );
+      // the app opened under the other name signs in against the stand-in server at 127.0.0.1:api
+      await page.goto(`http://localhost:${app}/`);
+      await signIn(page, DEMO.username, DEMO.password);
+      await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+      expect(run.started.output()).toContain('POST /api/Customer/Login 200');
     } finally {
       await cleanUp(run);
     }

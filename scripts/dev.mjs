@@ -11,13 +11,26 @@
 // production build runs under it with `npm start` and in the browser tests.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { DEMO_SIGN_IN, runTogether } from './run-together.mjs';
+import {
+  claimable,
+  DEMO_SIGN_IN,
+  fail,
+  portFromEnv,
+  readFlags,
+  runTogether,
+} from './run-together.mjs';
 
 export const DEV_SETTINGS_DIR = '.angular/dev-settings';
 
-const appPort = process.env.APP_PORT ?? '8100';
-const apiPort = process.env.API_PORT ?? '8200';
+// no flags of its own: an unknown one is refused in one line
+readFlags({});
+const appPort = portFromEnv('APP_PORT', '8100');
+const apiPort = portFromEnv('API_PORT', '8200');
+if (appPort === apiPort) fail(`APP_PORT and API_PORT name the same port, ${appPort}.`);
+await claimable(appPort, 'APP_PORT');
+await claimable(apiPort, 'API_PORT');
 const api = `http://127.0.0.1:${apiPort}`;
+const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 
 const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
 mkdirSync(DEV_SETTINGS_DIR, { recursive: true });
@@ -45,23 +58,20 @@ const exitCode = await runTogether(
       // the CLI asks nothing, and its analytics prompt stays away
       env: { NG_CLI_ANALYTICS: 'false' },
       port: appPort,
+      // stopped as Ctrl-C stops it, esbuild's helper with it
+      group: true,
     },
     {
       name: 'stand-in company server',
-      args: [
-        '--experimental-strip-types',
-        'server/main.ts',
-        '--port',
-        apiPort,
-        '--app-origin',
-        `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
-      ],
+      args: ['--experimental-strip-types', 'server/main.ts', '--app-origin', appOrigins.join(',')],
+      // through the environment, so that a port taken after all is advised about as API_PORT
+      env: { API_PORT: apiPort },
       port: apiPort,
     },
   ],
   () =>
     console.log(
-      `\nThe app is on http://127.0.0.1:${appPort}/ with live reload ${DEMO_SIGN_IN}; ` +
+      `\nThe app is on ${appOrigins.map((o) => `${o}/`).join(' and ')} with live reload ${DEMO_SIGN_IN}; ` +
         `the stand-in company server on ${api}/\n`,
     ),
 );

@@ -6,9 +6,16 @@
 // A server that has not stopped 5 s after being asked is killed.
 //
 // Each child is started as `node …` directly (no shell, no npx), so the
-// signals sent to it reach the server itself.
+// signals sent to it reach the server itself. A child with `group: true`
+// (Angular's dev server) runs in a process group of its own and is stopped as
+// Ctrl-C stops it: SIGINT to the whole group, so that its esbuild helper hears
+// it at the same moment instead of finding its parent gone mid-rebuild.
+//
+// Also here: what the commands share for their settings, each bad one refused
+// with one line on stderr and exit code 1.
 import { spawn } from 'node:child_process';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { parseArgs } from 'node:util';
 
 const STOP_GRACE_MS = 5000;
 const PARENT_CHECK_MS = 200;
@@ -32,8 +39,43 @@ function listens(port) {
   });
 }
 
+/** One line on stderr, and exit code 1: a setting the command cannot run with. */
+export function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+/** The command's flags, read by parseArgs; a bad one is one line. */
+export function readFlags(options) {
+  try {
+    return parseArgs({ options }).values;
+  } catch (error) {
+    // parseArgs explains itself over several lines: one line here
+    return fail(error.message.replace(/\s*\n\s*/g, ' '));
+  }
+}
+
+/** The port an environment variable names (decimal, 1 to 65535), or the fallback. */
+export function portFromEnv(variable, fallback) {
+  const text = process.env[variable] ?? fallback;
+  const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535))
+    fail(`${variable} takes a port number from 1 to 65535, not "${text}"`);
+  return String(port);
+}
+
+/** Stops with one line when the port of loopback is taken, before anything is built or started. */
+export async function claimable(port, variable) {
+  const free = await new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+  if (!free) fail(`Port ${port} on 127.0.0.1 is in use: choose another with ${variable}.`);
+}
+
 /**
- * Starts each `{ name, args, env, port }` as `node <args>` under this Node,
+ * Starts each `{ name, args, env, port, group }` as `node <args>` under this Node,
  * sharing this terminal. Resolves with the exit code once all have stopped;
  * `whenStarted` runs once each listens on its `port` (each is waited for at most
  * READY_LIMIT_MS; a server that never answers is stopped with the others).
@@ -44,11 +86,22 @@ export function runTogether(servers, whenStarted = () => {}) {
     if (npmGone()) return resolveExit(0);
     const children = servers.map((server) => {
       const child = spawn(process.execPath, server.args, {
-        stdio: 'inherit',
+        // a group of its own reads nothing from the terminal, which belongs to the foreground
+        stdio: server.group ? ['ignore', 'inherit', 'inherit'] : 'inherit',
         env: { ...process.env, ...server.env },
+        detached: Boolean(server.group),
       });
       return { ...server, child, running: true };
     });
+    /** Sends a signal to a child, or to its whole group. */
+    const signal = (c, name) => {
+      try {
+        if (c.group) process.kill(-c.child.pid, name);
+        else c.child.kill(name);
+      } catch {
+        // already gone
+      }
+    };
     console.log(
       children.map(({ name, child }) => `${name}: pid ${child.pid}`).join(', ') +
         ` (Ctrl-C stops ${children.length === 2 ? 'both' : 'all'})`,
@@ -57,9 +110,9 @@ export function runTogether(servers, whenStarted = () => {}) {
     const stopAll = (code) => {
       if (exitCode !== null) return;
       exitCode = code;
-      for (const c of children) if (c.running) c.child.kill('SIGTERM');
+      for (const c of children) if (c.running) signal(c, c.group ? 'SIGINT' : 'SIGTERM');
       setTimeout(() => {
-        for (const c of children) if (c.running) c.child.kill('SIGKILL');
+        for (const c of children) if (c.running) signal(c, 'SIGKILL');
       }, STOP_GRACE_MS).unref();
     };
 
