@@ -123,6 +123,33 @@ async function burst(port: number, bodies: readonly string[]): Promise<string[]>
   });
 }
 
+/**
+ * A stand-in server with its default brake and a static server of the build
+ * pointed at it: their ports, the stand-in server, and the stops to run at the
+ * end (each server is stopped also when the second fails to start).
+ */
+async function startPair(): Promise<{
+  appPort: number;
+  apiPort: number;
+  api: Started;
+  stops: (() => Promise<unknown>)[];
+}> {
+  const appPort = await freePort();
+  const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
+  const stops: (() => Promise<unknown>)[] = [() => api.stop()];
+  try {
+    const app = await startNode(
+      ['scripts/serve-app.mjs', '--port', String(appPort), '--api', `http://127.0.0.1:${apiPort}/`],
+      'App on http://',
+    );
+    stops.unshift(() => app.stop());
+  } catch (error) {
+    await api.stop();
+    throw error;
+  }
+  return { appPort, apiPort, api, stops };
+}
+
 /** The site's sign-in by token: its status. */
 async function siteSignIn(
   port: number,
@@ -490,21 +517,8 @@ test.describe('calls from other sites', () => {
   test("another site's page in the member's browser cannot lock the member out", async ({
     page,
   }) => {
-    const appPort = await freePort();
-    const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
-    const stops = [() => api.stop()];
+    const { appPort, apiPort, api, stops } = await startPair();
     try {
-      const app = await startNode(
-        [
-          'scripts/serve-app.mjs',
-          '--port',
-          String(appPort),
-          '--api',
-          `http://127.0.0.1:${apiPort}/`,
-        ],
-        'App on http://',
-      );
-      stops.unshift(() => app.stop());
       // a page on another origin that makes the browser send wrong sign-ins in the member's name
       const site = `http://127.0.0.1:${apiPort}/Customer/WebApiLogin/?actionName=&controllerName=&tokenString=${DEMO.username}:`;
       const apiUrl = `http://127.0.0.1:${apiPort}/api/Customer/Login`;
@@ -937,21 +951,8 @@ test.describe("the member's own device", () => {
     page,
     browser,
   }) => {
-    const appPort = await freePort();
-    const { server: api, port: apiPort } = await startServer(`http://127.0.0.1:${appPort}`);
-    const stops = [() => api.stop()];
+    const { appPort, apiPort, stops } = await startPair();
     try {
-      const app = await startNode(
-        [
-          'scripts/serve-app.mjs',
-          '--port',
-          String(appPort),
-          '--api',
-          `http://127.0.0.1:${apiPort}/`,
-        ],
-        'App on http://',
-      );
-      stops.unshift(() => app.stop());
       const member = activePage(page).locator('.member-name');
       await page.goto(`http://127.0.0.1:${appPort}/`);
       await signInOnScreen(page, DEMO.username, DEMO.password);

@@ -11,24 +11,13 @@
 // production build runs under it with `npm start` and in the browser tests.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import {
-  claimable,
-  DEMO_SIGN_IN,
-  fail,
-  portFromEnv,
-  readFlags,
-  runTogether,
-} from './run-together.mjs';
+import { DEMO_SIGN_IN, loopbackPorts, readFlags, runTogether } from './run-together.mjs';
 
 export const DEV_SETTINGS_DIR = '.angular/dev-settings';
 
 // no flags of its own: an unknown one is refused in one line
 readFlags({});
-const appPort = portFromEnv('APP_PORT', '8100');
-const apiPort = portFromEnv('API_PORT', '8200');
-if (appPort === apiPort) fail(`APP_PORT and API_PORT name the same port, ${appPort}.`);
-await claimable(appPort, 'APP_PORT');
-await claimable(apiPort, 'API_PORT');
+const { appPort, apiPort } = await loopbackPorts();
 const api = `http://127.0.0.1:${apiPort}`;
 const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 

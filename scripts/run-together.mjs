@@ -75,6 +75,19 @@ export async function claimable(port, variable) {
 }
 
 /**
+ * The app's and the stand-in server's ports (APP_PORT, API_PORT), checked and
+ * found free before anything is built or started.
+ */
+export async function loopbackPorts() {
+  const appPort = portFromEnv('APP_PORT', '8100');
+  const apiPort = portFromEnv('API_PORT', '8200');
+  if (appPort === apiPort) fail(`APP_PORT and API_PORT name the same port, ${appPort}.`);
+  await claimable(appPort, 'APP_PORT');
+  await claimable(apiPort, 'API_PORT');
+  return { appPort, apiPort };
+}
+
+/**
  * Starts each `{ name, args, env, port, group }` as `node <args>` under this Node,
  * sharing this terminal. Resolves with the exit code once all have stopped;
  * `whenStarted` runs once each listens on its `port` (each is waited for at most

@@ -10,14 +10,7 @@
 // passes on only as npm_config_skip_build: it is read here as the flag.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import {
-  claimable,
-  DEMO_SIGN_IN,
-  fail,
-  portFromEnv,
-  readFlags,
-  runTogether,
-} from './run-together.mjs';
+import { DEMO_SIGN_IN, loopbackPorts, readFlags, runTogether } from './run-together.mjs';
 
 // the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
 // that the package names no module type, which is known
@@ -32,12 +25,8 @@ const npmFlag = (name) => {
 const skipBuild = flags['skip-build'] || npmFlag('skip-build');
 // `npm start --verbose` makes npm itself verbose, and tells us so
 const verbose = flags.verbose || process.env.npm_config_loglevel === 'verbose';
-const appPort = portFromEnv('APP_PORT', '8100');
-const apiPort = portFromEnv('API_PORT', '8200');
-if (appPort === apiPort) fail(`APP_PORT and API_PORT name the same port, ${appPort}.`);
 // before the build: a taken port is said at once, and nothing claims an address it does not serve
-await claimable(appPort, 'APP_PORT');
-await claimable(apiPort, 'API_PORT');
+const { appPort, apiPort } = await loopbackPorts();
 
 if (!skipBuild) {
   // the build's table of files only on request: its errors and warnings go to stderr either way
