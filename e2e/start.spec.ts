@@ -12,8 +12,8 @@ import {
   startNode,
   type Started,
 } from './process-helpers';
-import { activePage } from './helpers';
-import { DEMO, signIn } from './signin-helpers';
+import { openMenuEntry } from './helpers';
+import { loginButton } from './signin-helpers';
 import {
   cleanUp,
   consoleComplaints,
@@ -173,11 +173,24 @@ test.describe('the commands say what is true', () => {
       expect(output).toContain(
         `The app is on http://127.0.0.1:${app}/ and http://localhost:${app}/`,
       );
-      // the app opened under the other name signs in against the stand-in server at 127.0.0.1:api
+      // the app opened under the other name signs in against the stand-in server at 127.0.0.1,
+      // which is then another site, and its products page signs in to the site in its frame
       await page.goto(`http://localhost:${app}/`);
-      await signIn(page, DEMO.username, DEMO.password);
-      await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+      await signInAndOpenProducts(page);
       expect(run.started.output()).toContain('POST /api/Customer/Login 200');
+      // there the site's session lives in the app's partition, and Sign Out still ends it
+      const api = `http://127.0.0.1:${run.apiPort}`;
+      const session = async () =>
+        (await page.context().cookies(api)).find((c) => c.name === 'VeloraSite')?.value;
+      const id = await session();
+      expect(id).toBeTruthy();
+      await openMenuEntry(page, 'Sign Out');
+      await expect(loginButton(page)).toBeVisible();
+      await expect.poll(session).toBeUndefined();
+      const products = await page.request.get(`${api}/Customer/Products`, {
+        headers: { cookie: `VeloraSite=${id}` },
+      });
+      expect(products.status()).toBe(401);
     } finally {
       await cleanUp(run);
     }

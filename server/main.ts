@@ -339,13 +339,17 @@ async function handle(
       clientAddress(req),
       typeof dest === 'string' ? dest : undefined,
       req.headers.cookie,
+      req.headers['sec-fetch-site'] === 'cross-site',
     );
     // the address carries the member's password: keep it out of caches and referrers
     return sendPage(res, page, { 'referrer-policy': 'no-referrer' });
   }
   if (req.method === 'GET' && path === '/') return sendPage(res, site.home());
   if (req.method === 'GET' && path === '/Customer/WebApiLogout')
-    return sendPage(res, site.signOut(req.headers.cookie));
+    return sendPage(
+      res,
+      site.signOut(req.headers.cookie, req.headers['sec-fetch-site'] === 'cross-site'),
+    );
   if (req.method === 'GET' && path === '/Customer/Products')
     return sendPage(res, site.products(req.headers.cookie));
   send(res, 404, 'Not found', 'text/plain; charset=utf-8');

@@ -109,6 +109,17 @@ interface Session {
   lastUsed: number;
 }
 
+/**
+ * The SameSite rule of the site's cookies. Framed by the app under the same
+ * site (the app at 127.0.0.1, the site at 127.0.0.1), Lax, as a session cookie
+ * should be. Framed from another site (the app opened at localhost, the site at
+ * 127.0.0.1; the Android app at https://localhost), a Lax cookie is neither
+ * kept nor sent, so there the cookie is partitioned (CHIPS): it lives only in
+ * frames under that top-level site, and no other site's page can use it.
+ */
+const sameSite = (crossSite: boolean) =>
+  crossSite ? 'SameSite=None; Secure; Partitioned' : 'SameSite=Lax';
+
 const refused = (status: number, text: string): Page => ({
   status,
   html: layout('Sign-in refused', `<h1>Sign-in refused</h1><p>${escapeHtml(text)}</p>`),
@@ -153,12 +164,14 @@ export class Site {
    * checked and counted as a page. A page or frame another site opens still
    * counts; those refusals go to the site's own brake, so they hold this
    * sign-in from that address at most, never the member's sign-in in the app.
+   * `crossSite`: the browser says the frame is another site's (`Sec-Fetch-Site`).
    */
   async webApiLogin(
     rawQuery: string,
     client: string,
     dest?: string,
     cookies?: string,
+    crossSite = false,
   ): Promise<Page> {
     if (dest !== undefined && !COUNTED_DESTINATIONS.has(dest))
       return refused(403, 'This page opens only as a page or in a frame.');
@@ -169,7 +182,7 @@ export class Site {
       return refused(400, 'The user name or password is too long.');
     // the test names check no password, so the brake does not count them
     const forward = this.options.testUsers ? FORWARD_TEST_USERS[username] : undefined;
-    if (forward) return this.signedIn(null, `Visitor ${username}`, forward);
+    if (forward) return this.signedIn(null, `Visitor ${username}`, forward, crossSite);
     const { apiBrake, brake, gate, devices } = this.options;
     const device = devices.verify(cookieValue(cookies, SITE_DEVICE_COOKIE), username);
     if (apiBrake.isHeld(username, client, device) || !brake.begin(username, client, device))
@@ -181,8 +194,8 @@ export class Site {
     }
     if (member) brake.recordSuccess(username, client, device);
     if (!member || member.blocked) return refused(401, 'The user name or password is not correct.');
-    const page = this.signedIn(nameKey(username), member.record.FullName, 'in-page');
-    const deviceCookie = `${SITE_DEVICE_COOKIE}=${devices.issue(username, device)}; Path=/Customer/; Max-Age=${DEVICE_TRUST_MS / 1000}; HttpOnly; SameSite=Lax`;
+    const page = this.signedIn(nameKey(username), member.record.FullName, 'in-page', crossSite);
+    const deviceCookie = `${SITE_DEVICE_COOKIE}=${devices.issue(username, device)}; Path=/Customer/; Max-Age=${DEVICE_TRUST_MS / 1000}; HttpOnly; ${sameSite(crossSite)}`;
     return { ...page, cookies: [...(page.cookies ?? []), deviceCookie] };
   }
 
@@ -190,11 +203,12 @@ export class Site {
     member: string | null,
     fullName: string,
     forward: 'in-page' | 'redirect' | 'early',
+    crossSite: boolean,
   ): Page {
     const session = randomBytes(24).toString('base64url');
     this.makeRoom(member);
     this.sessions.set(session, { member, fullName, lastUsed: this.options.now() });
-    const cookie = `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`;
+    const cookie = `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; ${sameSite(crossSite)}`;
     if (forward === 'redirect')
       return {
         status: 303,
@@ -245,12 +259,12 @@ export class Site {
    * frame): the session ends here and its cookie is cleared. It answers the
    * same with no session, and needs no token: ending a session is all it does.
    */
-  signOut(cookieHeader: string | undefined): Page {
+  signOut(cookieHeader: string | undefined, crossSite = false): Page {
     const session = sessionOf(cookieHeader);
     if (session) this.sessions.delete(session);
     return {
       status: 200,
-      cookies: [`${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`],
+      cookies: [`${SESSION_COOKIE}=; Path=/; HttpOnly; ${sameSite(crossSite)}; Max-Age=0`],
       html: layout('Signed out', '<h1>Signed out</h1>'),
     };
   }
