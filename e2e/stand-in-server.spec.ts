@@ -910,6 +910,19 @@ test.describe("the member's own device", () => {
         expect.arrayContaining(['Path=/api/', 'HttpOnly', 'Secure', 'SameSite=None']),
       );
       const cookie = attributes[0]!;
+      // the site's sign-in, as the products page's frame opens it, marks the device for the site
+      const token = `${DEMO.username}:${encodeURIComponent(DEMO.password)}`;
+      const framed = await rawRequest(
+        port,
+        'GET',
+        `/Customer/WebApiLogin/?tokenString=${token}&actionName=&controllerName=`,
+        { headers: { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-site' } },
+      );
+      const siteCookie = (framed.headers['set-cookie'] as string[]).find((c) =>
+        c.startsWith('VeloraSiteDevice='),
+      )!;
+      expect(siteCookie).toMatch(/; Path=\/Customer\/; .*HttpOnly; SameSite=Lax$/);
+      const siteDevice = siteCookie.split(';')[0]!;
 
       // a third party: 20 wrong passwords from 4 other addresses, no cookie
       for (let address = 2; address < 6; address++)
@@ -930,6 +943,12 @@ test.describe("the member's own device", () => {
         expect((await signInWith(port, DEMO.password, '127.0.0.1', other)).outcome).toBe(
           `error: ${TOO_MANY}`,
         );
+
+      const frame = { 'sec-fetch-dest': 'iframe' };
+      expect(await siteSignIn(port, DEMO.username, DEMO.password, frame)).toBe(429);
+      expect(
+        await siteSignIn(port, DEMO.username, DEMO.password, { ...frame, cookie: siteDevice }),
+      ).toBe(200);
 
       // the member's device signs in at once, from any address, and keeps its trust
       const again = await signInWith(port, DEMO.password, '127.0.0.7', cookie);
