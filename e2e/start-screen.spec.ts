@@ -173,9 +173,17 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
 });
 
 test.describe('start screen: as the member sees and hears it', () => {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`matches the app's screens where they stand, ${colorScheme}`, async ({ page }) => {
+  for (const [colorScheme, text] of [
+    ['light', '100 %'],
+    ['dark', '100 %'],
+    ['light', '200 %'],
+    ['dark', '200 %'],
+  ] as const)
+    test(`matches the app's screens where they stand, ${colorScheme}, text at ${text}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ colorScheme });
+      if (text === '200 %') await doubleDefaultText(page);
       const login = await openHeld(page);
       const startLogin = await boxes([
         startScreen(page).getByRole('img', { name: 'Velora' }),
@@ -216,6 +224,7 @@ test.describe('start screen: as the member sees and hears it', () => {
       ).toEqual(startDashboard);
     });
 
+  for (const colorScheme of ['light', 'dark'] as const) {
     test(`passes the WCAG checks with a field focused and "Please Wait..." up, ${colorScheme}`, async ({
       page,
     }) => {
@@ -275,4 +284,114 @@ test.describe('start screen: as the member sees and hears it', () => {
       page.getByText('This screen needs a network connection the first time it opens.'),
     ).toBeVisible();
   });
+});
+
+/**
+ * A phone over a mobile network, on a first visit: every request 150 ms late,
+ * 1.6 Mbit/s down, the CPU 4× slower, nothing cached.
+ */
+async function onPhoneNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // every start a first visit
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/**
+ * Records, frame by frame from the first tap on, whether "Please Wait..." is
+ * up (the start screen's or Ionic's), and when the sign-in's reply came in.
+ */
+function recordIndicatorFrames() {
+  const w = window as unknown as { indicatorFrames: [number, boolean][]; replyAt: number | null };
+  w.indicatorFrames = [];
+  w.replyAt = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[])
+      if (entry.name.includes('/Customer/Login') && w.replyAt === null)
+        w.replyAt = entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const frame = () => {
+    const up = [...document.querySelectorAll('.start-loading, ion-loading')].some(
+      (el) =>
+        el.textContent?.includes('Please Wait...') &&
+        !el.classList.contains('overlay-hidden') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    w.indicatorFrames.push([performance.now(), up]);
+    requestAnimationFrame(frame);
+  };
+  addEventListener('click', () => requestAnimationFrame(frame), { once: true, capture: true });
+}
+
+/** The centre of "LOG IN" in the first frame it shows, on the start screen or the app's screen. */
+async function firstLoginButton(page: Page) {
+  const handle = await page.waitForFunction(
+    () => {
+      const button = [
+        ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
+      ].find(
+        (b) =>
+          b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
+      );
+      const r = button?.getBoundingClientRect();
+      return r && r.width > 0
+        ? {
+            x: r.x + r.width / 2,
+            y: r.y + r.height / 2,
+            box: [r.x, r.y, r.width, r.height],
+            onStartScreen: !!button!.closest('#start-screen'),
+          }
+        : null;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return handle.jsonValue();
+}
+
+test.describe('start screen: one sign-in per tap over a phone network', () => {
+  for (const text of ['100 %', '200 %'] as const) {
+    test(`"LOG IN" tapped on the start screen and again through the hand-over, text at ${text}`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      if (text === '200 %') await doubleDefaultText(page);
+      await page.addInitScript(recordIndicatorFrames);
+      const requests = apiRequests(page);
+      await onPhoneNetwork(page);
+      for (let round = 1; round <= 3; round++) {
+        await startWithStore(page, {}, '/', 'commit');
+        const login = await firstLoginButton(page);
+        expect(login.onStartScreen, 'the start screen comes first').toBe(true);
+        const outcome = page.getByRole('alertdialog', { name: 'Error' });
+        await page.touchscreen.tap(login.x, login.y);
+        // the member taps again and again, through the hand-over and until the answer shows
+        while ((await outcome.count()) === 0) {
+          await page.touchscreen.tap(login.x, login.y);
+          await new Promise((r) => setTimeout(r, 40));
+        }
+        // a sign-in from the last taps would be on its way by now
+        await page.waitForTimeout(500);
+        const { frames, replyAt } = await page.evaluate(() => {
+          const w = window as unknown as { indicatorFrames: [number, boolean][]; replyAt: number };
+          return { frames: w.indicatorFrames, replyAt: w.replyAt };
+        });
+        const gaps = frames.filter(([at, up]) => at < replyAt && !up).map(([at]) => Math.round(at));
+        expect(gaps, 'frames without "Please Wait..." before the reply').toEqual([]);
+        expect(requests, `sign-ins by round ${round}`).toHaveLength(round);
+        // the app's own "LOG IN" stands where the start screen's stood
+        const app = await loginButton(page).boundingBox();
+        expect([app!.x, app!.y, app!.width, app!.height].map(Math.round)).toEqual(
+          login.box.map(Math.round),
+        );
+      }
+    });
+  }
 });
