@@ -150,14 +150,13 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
   }
 
   test("reads the stored sign-in by the app's own names", () => {
-    // index.html cannot import them: a renamed key or address must be renamed there too
-    const script = readFileSync('src/index.html', 'utf8');
+    // the build writes them into the script from the app's sources (scripts/start-screen.mjs)
+    const script = readFileSync('dist/velora/browser/index.html', 'utf8');
     for (const name of [
-      `'${WEB_STORE_PREFIX}'`,
-      `'${StoredKey.IsLogin}'`,
-      `'${StoredKey.FullName}'`,
-      `'${LOCK_KEY}'`,
-      `'${SCREENS.DashboardPage.segment}'`,
+      `"${WEB_STORE_PREFIX}${StoredKey.IsLogin}"`,
+      `"${WEB_STORE_PREFIX}${StoredKey.FullName}"`,
+      `"${WEB_STORE_PREFIX}${LOCK_KEY}"`,
+      `"${SCREENS.DashboardPage.segment}"`,
     ])
       expect(script).toContain(name);
   });
@@ -394,4 +393,72 @@ test.describe('start screen: one sign-in per tap over a phone network', () => {
       }
     });
   }
+});
+
+test.describe('start screen: a tap on the link or the menu button answered at once', () => {
+  /** The control's look in the frame after now: pressed, busy ring up. */
+  const lookNextFrame = (control: Locator) =>
+    control.evaluate(
+      (el) =>
+        new Promise<{ busy: string | null; tint: string; ring: boolean | undefined }>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve({
+              busy: el.getAttribute('aria-busy'),
+              tint: getComputedStyle(el).backgroundImage,
+              ring: el
+                .querySelector('.start-busy')
+                ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+            }),
+          ),
+        ),
+    );
+
+  test('"Click here": pressed with a busy ring until the dialog comes, which opens once', async ({
+    page,
+  }) => {
+    const dialogCode = await holdFile(page, chunkExporting('ForgotPageModule'));
+    const main = await openHeld(page);
+    const link = startScreen(page).getByRole('button', { name: 'Click here' });
+    const idle = await lookNextFrame(link);
+    await tapNow(page, link);
+    const pressed = await lookNextFrame(link);
+    expect(pressed).toEqual({
+      busy: 'true',
+      tint: expect.stringContaining('gradient'),
+      ring: true,
+    });
+    expect(idle.tint).toBe('none');
+    // tapped again meanwhile: still the one dialog
+    await tapNow(page, link);
+    main.release();
+    // the app's code is in, the dialog's not yet: the pressed link still answers the tap
+    await expect.poll(() => dialogCode.asked()).toBe(true);
+    expect(await lookNextFrame(link)).toEqual(pressed);
+    dialogCode.release();
+    const dialog = page.locator('ion-modal.dialog-inset');
+    await expect(dialog.getByRole('heading', { name: 'FORGOT PASSWORD?' })).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(dialog).toHaveCount(1);
+  });
+
+  test('the menu button: pressed with a busy ring at once, the menu opens once', async ({
+    page,
+  }) => {
+    const main = await openHeld(page, DEMO_SIGN_IN);
+    const button = startScreen(page).getByRole('button', { name: 'Open menu' });
+    expect((await lookNextFrame(button)).tint).toBe('none');
+    await tapNow(page, button);
+    expect(await lookNextFrame(button)).toEqual({
+      busy: 'true',
+      tint: expect.stringContaining('gradient'),
+      ring: true,
+    });
+    await tapNow(page, button);
+    main.release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(startScreen(page)).toHaveCount(0);
+    // opened once, not opened and closed again by the second tap
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
 });

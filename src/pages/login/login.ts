@@ -143,7 +143,7 @@ export class LoginPage {
    * focus and selection move with it, and a tap on "LOG IN" or the link is
    * acted on. A sign-in's promise settles once its reply is in.
    */
-  private carryOn(state: StartLogin): Promise<void> | void {
+  private carryOn(state: StartLogin): Promise<unknown> | void {
     const inputs = { username: this.usernameInput(), password: this.passwordInput() };
     for (const field of ['username', 'password'] as const) {
       const text = state[field];
@@ -170,8 +170,9 @@ export class LoginPage {
     }
   }
 
-  forgot(): void {
-    void this.dialogs.present('ForgotPage');
+  /** Opens the forgotten-password dialog; settles once it is up (or could not be). */
+  forgot(): Promise<unknown> {
+    return this.dialogs.present('ForgotPage');
   }
 
   /** What the member sees of the outcome: the toast, the alert, or the dashboard. */
