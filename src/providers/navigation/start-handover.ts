@@ -81,31 +81,19 @@ export class StartHandover {
   }
 
   private loginState(root: HTMLElement, pending: StartAction | null): StartLogin {
-    const field = (name: 'username' | 'password') =>
-      root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-    const typed = (name: 'username' | 'password') => {
-      const input = field(name);
-      return input?.hasAttribute('data-start-typed') ? input.value : undefined;
-    };
-    const active = this.document.activeElement;
-    let focused: StartLogin['focused'] = null;
-    for (const name of ['username', 'password'] as const) {
-      const input = field(name);
-      if (input && active === input)
-        focused = {
-          field: name,
-          start: input.selectionStart ?? input.value.length,
-          end: input.selectionEnd ?? input.value.length,
+    const state: StartLogin = { focused: null, pending: pending === 'menu' ? null : pending };
+    for (const field of ['username', 'password'] as const) {
+      const input = root.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+      if (!input) continue;
+      if (input.hasAttribute('data-start-typed')) state[field] = input.value;
+      const end = input.value.length;
+      if (input === this.document.activeElement)
+        state.focused = {
+          field,
+          start: input.selectionStart ?? end,
+          end: input.selectionEnd ?? end,
         };
     }
-    const state: StartLogin = {
-      focused,
-      pending: pending === 'login' || pending === 'forgot' ? pending : null,
-    };
-    const username = typed('username');
-    const password = typed('password');
-    if (username !== undefined) state.username = username;
-    if (password !== undefined) state.password = password;
     return state;
   }
 
