@@ -18,21 +18,29 @@ import {
   usernameInput,
 } from './signin-helpers';
 
+const INDEX = readFileSync('dist/velora/browser/index.html', 'utf8');
 /** The script index.html starts the app with: held back, nothing of the app runs. */
-const MAIN = /<script src="(main-\w+\.js)"/.exec(
-  readFileSync('dist/velora/browser/index.html', 'utf8'),
-)![1]!;
+const MAIN = /<script src="(main-\w+\.js)"/.exec(INDEX)![1]!;
+/** The app's stylesheet: held back, only what index.html holds itself is drawn. */
+const STYLES = /<link rel="stylesheet" href="(styles-\w+\.css)"/.exec(INDEX)![1]!;
 
 const startScreen = (page: Page) => page.locator('#start-screen');
 const startField = (page: Page, label: string) => startScreen(page).getByLabel(label);
 const startIndicator = (page: Page) => startScreen(page).getByRole('status');
 
-/** Opens the app with its code held back; `release` lets it come. */
+/** Opens the app with its code and stylesheet held back, as its first frame; `release` lets them come. */
 async function openHeld(page: Page, keys = {}, path = '/') {
   const main = await holdFile(page, MAIN);
+  const styles = await holdFile(page, STYLES);
   // the page's load waits for the app's code: only its first bytes are waited for
   await startWithStore(page, keys, path, 'commit');
-  return main;
+  return {
+    ...main,
+    release: () => {
+      styles.release();
+      main.release();
+    },
+  };
 }
 
 /** The boxes of these elements, rounded, in the order given. */
@@ -221,6 +229,59 @@ test.describe('start screen: as the member sees and hears it', () => {
           activePage(page).getByRole('heading', { name: 'Analysis' }),
         ]),
       ).toEqual(startDashboard);
+    });
+
+  for (const colorScheme of ['light', 'dark'] as const)
+    test(`has the app's colours and font from its first frame, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      /** Computed styles: [selector, shadow part or '', property] */
+      const read = (cases: (readonly [string, string, string])[]) =>
+        page.evaluate(
+          (list) =>
+            list.map(([selector, inner, property]) => {
+              const host = document.querySelector(selector);
+              const el = inner ? host?.shadowRoot?.querySelector(inner) : host;
+              return el ? getComputedStyle(el).getPropertyValue(property) : `${selector} missing`;
+            }),
+          cases,
+        );
+      const props = ['background-color', 'color', 'font-family'];
+      const field = ['background-color', 'border-bottom-color'];
+      const login = await openHeld(page);
+      const start = await read([
+        ...props.map((p) => ['#start-screen', '', p] as const),
+        ...field.map((p) => ['#start-screen .start-field', '', p] as const),
+        ...props.map((p) => ['#start-screen .login', '', p] as const),
+        ['#start-screen .click-here', '', 'color'],
+      ]);
+      login.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(
+        await read([
+          ['page-login ion-content', '#background-content', 'background-color'],
+          ['page-login ion-content', '', 'color'],
+          ['page-login ion-input', '', 'font-family'],
+          ...field.map((p) => ['page-login ion-item', '.item-native', p] as const),
+          ...props.map((p) => ['page-login ion-button', '.button-native', p] as const),
+          ['page-login .click-here', '', 'color'],
+        ]),
+      ).toEqual(start);
+
+      const dashboard = await openHeld(page, DEMO_SIGN_IN);
+      const startBar = await read([
+        ['#start-screen .start-toolbar', '', 'background-color'],
+        ['#start-screen .start-menu-button', '', 'color'],
+      ]);
+      dashboard.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(
+        await read([
+          ['page-dashboard ion-toolbar', '.toolbar-background', 'background-color'],
+          ['page-dashboard ion-menu-button', '', 'color'],
+        ]),
+      ).toEqual(startBar);
     });
 
   for (const colorScheme of ['light', 'dark'] as const) {
