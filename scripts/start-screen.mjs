@@ -1,10 +1,8 @@
-// The start screen's script, which the build writes into index.html (its
-// markup is in src/index.html, its styles in src/theme/start-screen.scss): it
-// reads the stored sign-in by the names the app's sources give them, shows the
-// login form or the dashboard's frame, and keeps what the member types and taps
-// for the app (providers/navigation/start-handover.ts). The names do not change
-// from one build to the next, so neither does the hash that a deployment's
-// content policy names for the script.
+// The start screen's script, which the build writes into index.html: it reads
+// the stored sign-in by the names the app's sources give them, shows the login
+// form or the dashboard's frame, and keeps what the member types and taps for
+// the app (providers/navigation/start-handover.ts). The names stay the same from
+// one build to the next, and so does the hash a content policy names it by.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENS } from '../src/app/screens.ts';
