@@ -36,7 +36,7 @@ export const DASHBOARD_READY = { selector: '.member-name', nonEmpty: true };
  * typing and taps, or the app's own screen once it has taken over.
  */
 export const LOGIN_FIRST = {
-  selector: 'ion-button, .start-login-button',
+  selector: 'ion-button, #start-screen button[type="submit"]',
   text: 'LOG IN',
   settled: true,
   scope: 'first',

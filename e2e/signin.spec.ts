@@ -173,7 +173,8 @@ test.describe('sign-in', () => {
       (button as HTMLElement).click();
     });
     await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
-    await expect.poll(() => requests.filter((r) => r.response() !== null).length).toBe(2);
+    // the second starts no sign-in of its own while the first runs (the server's brake would count it)
+    await expect.poll(() => requests.filter((r) => r.response() !== null).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

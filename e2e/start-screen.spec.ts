@@ -18,21 +18,29 @@ import {
   usernameInput,
 } from './signin-helpers';
 
+const INDEX = readFileSync('dist/velora/browser/index.html', 'utf8');
 /** The script index.html starts the app with: held back, nothing of the app runs. */
-const MAIN = /<script src="(main-\w+\.js)"/.exec(
-  readFileSync('dist/velora/browser/index.html', 'utf8'),
-)![1]!;
+const MAIN = /<script src="(main-\w+\.js)"/.exec(INDEX)![1]!;
+/** The app's stylesheet: held back, only what index.html holds itself is drawn. */
+const STYLES = /<link rel="stylesheet" href="(styles-\w+\.css)"/.exec(INDEX)![1]!;
 
 const startScreen = (page: Page) => page.locator('#start-screen');
 const startField = (page: Page, label: string) => startScreen(page).getByLabel(label);
 const startIndicator = (page: Page) => startScreen(page).getByRole('status');
 
-/** Opens the app with its code held back; `release` lets it come. */
+/** Opens the app with its code and stylesheet held back, as its first frame; `release` lets them come. */
 async function openHeld(page: Page, keys = {}, path = '/') {
   const main = await holdFile(page, MAIN);
+  const styles = await holdFile(page, STYLES);
   // the page's load waits for the app's code: only its first bytes are waited for
   await startWithStore(page, keys, path, 'commit');
-  return main;
+  return {
+    ...main,
+    release: () => {
+      styles.release();
+      main.release();
+    },
+  };
 }
 
 /** The boxes of these elements, rounded, in the order given. */
@@ -150,14 +158,13 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
   }
 
   test("reads the stored sign-in by the app's own names", () => {
-    // index.html cannot import them: a renamed key or address must be renamed there too
-    const script = readFileSync('src/index.html', 'utf8');
+    // the build writes them into the script from the app's sources (scripts/start-screen.mjs)
+    const script = readFileSync('dist/velora/browser/index.html', 'utf8');
     for (const name of [
-      `'${WEB_STORE_PREFIX}'`,
-      `'${StoredKey.IsLogin}'`,
-      `'${StoredKey.FullName}'`,
-      `'${LOCK_KEY}'`,
-      `'${SCREENS.DashboardPage.segment}'`,
+      `"${WEB_STORE_PREFIX}${StoredKey.IsLogin}"`,
+      `"${WEB_STORE_PREFIX}${StoredKey.FullName}"`,
+      `"${WEB_STORE_PREFIX}${LOCK_KEY}"`,
+      `"${SCREENS.DashboardPage.segment}"`,
     ])
       expect(script).toContain(name);
   });
@@ -173,9 +180,17 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
 });
 
 test.describe('start screen: as the member sees and hears it', () => {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`matches the app's screens where they stand, ${colorScheme}`, async ({ page }) => {
+  for (const [colorScheme, text] of [
+    ['light', '100 %'],
+    ['dark', '100 %'],
+    ['light', '200 %'],
+    ['dark', '200 %'],
+  ] as const)
+    test(`matches the app's screens where they stand, ${colorScheme}, text at ${text}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ colorScheme });
+      if (text === '200 %') await doubleDefaultText(page);
       const login = await openHeld(page);
       const startLogin = await boxes([
         startScreen(page).getByRole('img', { name: 'Velora' }),
@@ -216,6 +231,60 @@ test.describe('start screen: as the member sees and hears it', () => {
       ).toEqual(startDashboard);
     });
 
+  for (const colorScheme of ['light', 'dark'] as const)
+    test(`has the app's colours and font from its first frame, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      /** Computed styles: [selector, shadow part or '', property] */
+      const read = (cases: (readonly [string, string, string])[]) =>
+        page.evaluate(
+          (list) =>
+            list.map(([selector, inner, property]) => {
+              const host = document.querySelector(selector);
+              const el = inner ? host?.shadowRoot?.querySelector(inner) : host;
+              return el ? getComputedStyle(el).getPropertyValue(property) : `${selector} missing`;
+            }),
+          cases,
+        );
+      const props = ['background-color', 'color', 'font-family'];
+      const field = ['background-color', 'border-bottom-color'];
+      const login = await openHeld(page);
+      const start = await read([
+        ...props.map((p) => ['#start-screen', '', p] as const),
+        ...field.map((p) => ['#start-screen .start-field', '', p] as const),
+        ...props.map((p) => ['#start-screen .login', '', p] as const),
+        ['#start-screen .click-here', '', 'color'],
+      ]);
+      login.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(
+        await read([
+          ['page-login ion-content', '#background-content', 'background-color'],
+          ['page-login ion-content', '', 'color'],
+          ['page-login ion-input', '', 'font-family'],
+          ...field.map((p) => ['page-login ion-item', '.item-native', p] as const),
+          ...props.map((p) => ['page-login ion-button', '.button-native', p] as const),
+          ['page-login .click-here', '', 'color'],
+        ]),
+      ).toEqual(start);
+
+      const dashboard = await openHeld(page, DEMO_SIGN_IN);
+      const startBar = await read([
+        ['#start-screen .start-toolbar', '', 'background-color'],
+        ['#start-screen .start-menu-button', '', 'color'],
+      ]);
+      dashboard.release();
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(
+        await read([
+          ['page-dashboard ion-toolbar', '.toolbar-background', 'background-color'],
+          ['page-dashboard ion-menu-button', '', 'color'],
+        ]),
+      ).toEqual(startBar);
+    });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
     test(`passes the WCAG checks with a field focused and "Please Wait..." up, ${colorScheme}`, async ({
       page,
     }) => {
@@ -274,5 +343,183 @@ test.describe('start screen: as the member sees and hears it', () => {
     await expect(
       page.getByText('This screen needs a network connection the first time it opens.'),
     ).toBeVisible();
+  });
+});
+
+/**
+ * A phone over a mobile network, on a first visit: every request 150 ms late,
+ * 1.6 Mbit/s down, the CPU 4× slower, nothing cached.
+ */
+async function onPhoneNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // every start a first visit
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/**
+ * Records, frame by frame from the first tap on, whether "Please Wait..." is
+ * up (the start screen's or Ionic's), and when the sign-in's reply came in.
+ */
+function recordIndicatorFrames() {
+  const w = window as unknown as { indicatorFrames: [number, boolean][]; replyAt: number | null };
+  w.indicatorFrames = [];
+  w.replyAt = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[])
+      if (entry.name.includes('/Customer/Login') && w.replyAt === null)
+        w.replyAt = entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const frame = () => {
+    const up = [...document.querySelectorAll('.start-loading, ion-loading')].some(
+      (el) =>
+        el.textContent?.includes('Please Wait...') &&
+        !el.classList.contains('overlay-hidden') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    w.indicatorFrames.push([performance.now(), up]);
+    requestAnimationFrame(frame);
+  };
+  addEventListener('click', () => requestAnimationFrame(frame), { once: true, capture: true });
+}
+
+/** The centre of "LOG IN" in the first frame it shows, on the start screen or the app's screen. */
+async function firstLoginButton(page: Page) {
+  const handle = await page.waitForFunction(
+    () => {
+      const button = [
+        ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
+      ].find(
+        (b) =>
+          b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
+      );
+      const r = button?.getBoundingClientRect();
+      return r && r.width > 0
+        ? {
+            x: r.x + r.width / 2,
+            y: r.y + r.height / 2,
+            box: [r.x, r.y, r.width, r.height],
+            onStartScreen: !!button!.closest('#start-screen'),
+          }
+        : null;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return handle.jsonValue();
+}
+
+test.describe('start screen: one sign-in per tap over a phone network', () => {
+  for (const text of ['100 %', '200 %'] as const) {
+    test(`"LOG IN" tapped on the start screen and again through the hand-over, text at ${text}`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      if (text === '200 %') await doubleDefaultText(page);
+      await page.addInitScript(recordIndicatorFrames);
+      const requests = apiRequests(page);
+      await onPhoneNetwork(page);
+      for (let round = 1; round <= 3; round++) {
+        await startWithStore(page, {}, '/', 'commit');
+        const login = await firstLoginButton(page);
+        expect(login.onStartScreen, 'the start screen comes first').toBe(true);
+        const outcome = page.getByRole('alertdialog', { name: 'Error' });
+        await page.touchscreen.tap(login.x, login.y);
+        // the member taps again and again, through the hand-over and until the answer shows
+        while ((await outcome.count()) === 0) {
+          await page.touchscreen.tap(login.x, login.y);
+          await new Promise((r) => setTimeout(r, 40));
+        }
+        // a sign-in from the last taps would be on its way by now
+        await page.waitForTimeout(500);
+        const { frames, replyAt } = await page.evaluate(() => {
+          const w = window as unknown as { indicatorFrames: [number, boolean][]; replyAt: number };
+          return { frames: w.indicatorFrames, replyAt: w.replyAt };
+        });
+        const gaps = frames.filter(([at, up]) => at < replyAt && !up).map(([at]) => Math.round(at));
+        expect(gaps, 'frames without "Please Wait..." before the reply').toEqual([]);
+        expect(requests, `sign-ins by round ${round}`).toHaveLength(round);
+        // the app's own "LOG IN" stands where the start screen's stood
+        const app = await loginButton(page).boundingBox();
+        expect([app!.x, app!.y, app!.width, app!.height].map(Math.round)).toEqual(
+          login.box.map(Math.round),
+        );
+      }
+    });
+  }
+});
+
+test.describe('start screen: a tap on the link or the menu button answered at once', () => {
+  /** The control's look in the frame after now: pressed, busy ring up. */
+  const lookNextFrame = (control: Locator) =>
+    control.evaluate(
+      (el) =>
+        new Promise<{ busy: string | null; tint: string; ring: boolean | undefined }>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve({
+              busy: el.getAttribute('aria-busy'),
+              tint: getComputedStyle(el).backgroundImage,
+              ring: el
+                .querySelector('.start-busy')
+                ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+            }),
+          ),
+        ),
+    );
+
+  test('"Click here": pressed with a busy ring until the dialog comes, which opens once', async ({
+    page,
+  }) => {
+    const dialogCode = await holdFile(page, chunkExporting('ForgotPageModule'));
+    const main = await openHeld(page);
+    const link = startScreen(page).getByRole('button', { name: 'Click here' });
+    const idle = await lookNextFrame(link);
+    await tapNow(page, link);
+    const pressed = await lookNextFrame(link);
+    expect(pressed).toEqual({
+      busy: 'true',
+      tint: expect.stringContaining('gradient'),
+      ring: true,
+    });
+    expect(idle.tint).toBe('none');
+    // tapped again meanwhile: still the one dialog
+    await tapNow(page, link);
+    main.release();
+    // the app's code is in, the dialog's not yet: the pressed link still answers the tap
+    await expect.poll(() => dialogCode.asked()).toBe(true);
+    expect(await lookNextFrame(link)).toEqual(pressed);
+    dialogCode.release();
+    const dialog = page.locator('ion-modal.dialog-inset');
+    await expect(dialog.getByRole('heading', { name: 'FORGOT PASSWORD?' })).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(dialog).toHaveCount(1);
+  });
+
+  test('the menu button: pressed with a busy ring at once, the menu opens once', async ({
+    page,
+  }) => {
+    const main = await openHeld(page, DEMO_SIGN_IN);
+    const button = startScreen(page).getByRole('button', { name: 'Open menu' });
+    expect((await lookNextFrame(button)).tint).toBe('none');
+    await tapNow(page, button);
+    expect(await lookNextFrame(button)).toEqual({
+      busy: 'true',
+      tint: expect.stringContaining('gradient'),
+      ring: true,
+    });
+    await tapNow(page, button);
+    main.release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(startScreen(page)).toHaveCount(0);
+    // opened once, not opened and closed again by the second tap
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 });

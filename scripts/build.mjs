@@ -27,6 +27,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StoredKey, webStoreKey } from '../src/providers/storage/stored-keys.ts';
+import { addStartScreen } from './start-screen.mjs';
 
 /** The lazy entries of the screens a start opens first: signed out, and signed in. */
 export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'DashboardPageModule' };
@@ -204,6 +205,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
+  addStartScreen(dir);
   const { initial, starts, signedOut, signedIn } = addFirstScreenPreloads(dir);
   const hinted = startupScripts(dir, { signedOut, signedIn });
   addCompileHints(dir, hinted);

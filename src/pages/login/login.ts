@@ -46,6 +46,8 @@ export class LoginPage {
   private readonly indicators = inject(LoadingIndicators);
   private readonly injector = inject(EnvironmentInjector);
   private gone = false;
+  /** A sign-in runs until its outcome is shown: a tap meanwhile starts no second one. */
+  private signingIn = false;
   private readonly usernameInput =
     viewChild.required<ElementRef<HTMLIonInputElement>>('usernameInput');
   private readonly passwordInput =
@@ -94,8 +96,16 @@ export class LoginPage {
     void this.signIn();
   }
 
-  /** One sign-in; settles once its reply is in (the outcome shown after that). */
+  /**
+   * One sign-in at a time; settles once its reply is in (the outcome shown
+   * after that). Until the outcome shows, taps on "LOG IN" start none other:
+   * the server would count each against its brake.
+   */
   private signIn(): Promise<void> {
+    if (this.signingIn) return Promise.resolve();
+    this.signingIn = true;
+    const done = () => (this.signingIn = false);
+    let answered = false;
     const request: LoginRequest = {
       Username: this.username,
       Password: this.password,
@@ -105,16 +115,25 @@ export class LoginPage {
       this.memberSignIn.signIn(request).subscribe({
         // once the attempt is over, the next one's indicator is built ahead again
         next: (outcome) => {
+          answered = true;
           replied();
-          void this.tell(outcome).finally(() => this.prepareIndicator());
+          void this.tell(outcome).finally(() => {
+            done();
+            this.prepareIndicator();
+          });
         },
         // a reply that cannot be opened: nothing is stored and the screen stays as it was
         error: (fault: unknown) => {
           replied();
+          done();
           this.errors.handleError(fault);
           this.prepareIndicator();
         },
-        complete: replied,
+        // ended with no answer at all: the next tap may try again
+        complete: () => {
+          replied();
+          if (!answered) done();
+        },
       });
     });
   }
@@ -124,7 +143,7 @@ export class LoginPage {
    * focus and selection move with it, and a tap on "LOG IN" or the link is
    * acted on. A sign-in's promise settles once its reply is in.
    */
-  private carryOn(state: StartLogin): Promise<void> | void {
+  private carryOn(state: StartLogin): Promise<unknown> | void {
     const inputs = { username: this.usernameInput(), password: this.passwordInput() };
     for (const field of ['username', 'password'] as const) {
       const text = state[field];
@@ -151,8 +170,9 @@ export class LoginPage {
     }
   }
 
-  forgot(): void {
-    void this.dialogs.present('ForgotPage');
+  /** Opens the forgotten-password dialog; settles once it is up (or could not be). */
+  forgot(): Promise<unknown> {
+    return this.dialogs.present('ForgotPage');
   }
 
   /** What the member sees of the outcome: the toast, the alert, or the dashboard. */

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SideMenu } from './side-menu';
-import { START_SCREEN_SHOWN, StartHandover, type StartLogin } from './start-handover';
+import {
+  HANDOVER_LIMIT_MS,
+  START_SCREEN_SHOWN,
+  StartHandover,
+  type StartLogin,
+} from './start-handover';
 
 /** The start screen as index.html draws it, trimmed to what the hand-over reads. */
 function drawStartScreen(view: 'login' | 'dashboard'): HTMLElement {
@@ -88,7 +93,44 @@ describe('StartHandover: the start screen gives way to the app', () => {
   });
 
   it.each([
-    ['the dashboard, menu tapped: the menu opens', 'dashboard', 'menu', 'DashboardPage', 1],
+    ['the menu button: until the menu starts to open', 'dashboard', 'menu', 'ionWillOpen'],
+    ['"Click here": until the dialog starts to come in', 'login', 'forgot', 'ionModalWillPresent'],
+  ] as const)(
+    'keeps the tapped control pressed over the hidden app, %s',
+    (_, view, pending, shows) => {
+      const root = drawStartScreen(view);
+      root.setAttribute('data-start-pending', pending);
+      const receiver = vi.fn(() => new Promise<void>(() => undefined));
+      handover.receiveLogin(receiver);
+      handover.finish(view === 'login' ? 'LoginPage' : 'DashboardPage');
+      // the action runs once, at once
+      expect(toggle.mock.calls.length + receiver.mock.calls.length).toBe(1);
+      expect(root.isConnected).toBe(true);
+      expect(document.documentElement.classList).toContain(START_SCREEN_SHOWN);
+      document.body.dispatchEvent(new CustomEvent(shows, { bubbles: true }));
+      expect(root.isConnected).toBe(false);
+      expect(document.documentElement.classList).not.toContain(START_SCREEN_SHOWN);
+    },
+  );
+
+  it('gives way after its time limit when the action shows nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const root = drawStartScreen('login');
+      root.setAttribute('data-start-pending', 'forgot');
+      handover.receiveLogin(() => new Promise<void>(() => undefined));
+      handover.finish('LoginPage');
+      vi.advanceTimersByTime(HANDOVER_LIMIT_MS - 1);
+      expect(root.isConnected).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(root.isConnected).toBe(false);
+      expect(document.documentElement.classList).not.toContain(START_SCREEN_SHOWN);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['the dashboard, nothing tapped', 'dashboard', null, 'DashboardPage', 0],
     ['another first screen than drawn: the tap is dropped', 'dashboard', 'menu', 'LockPage', 0],
     ['no first screen at all: the app is shown', 'login', 'login', null, 0],

@@ -6,6 +6,9 @@ export const START_SCREEN_ID = 'start-screen';
 /** The class index.html puts on <html> while the start screen stands in for the app. */
 export const START_SCREEN_SHOWN = 'start-screen-shown';
 
+/** The longest the start screen stands in for a tap's dialog, menu or indicator. */
+export const HANDOVER_LIMIT_MS = 15_000;
+
 /** A tap the start screen kept for the app: "LOG IN", the forgotten-password link, the menu button. */
 export type StartAction = 'login' | 'forgot' | 'menu';
 
@@ -22,18 +25,24 @@ export interface StartLogin {
 /**
  * Takes over from the start screen: once the app's first screen is in front,
  * the start screen goes, and what the member typed and tapped there is handed
- * on (to the login screen, or the menu button's tap to the side menu). A
- * sign-in tapped there keeps the start screen's "Please Wait..." until the
- * app's own indicator is up, so nothing flickers in between.
+ * on (to the login screen, or the menu button's tap to the side menu). A tap
+ * keeps the start screen's answer up until the app's own shows: a sign-in's
+ * "Please Wait..." until Ionic's indicator is up (the app's screen shown under
+ * it), the pressed link or menu button until the dialog or the menu starts to
+ * come in. So nothing flickers in between, and no tap is left unanswered.
  */
 @Injectable({ providedIn: 'root' })
 export class StartHandover {
   private readonly document = inject(DOCUMENT);
   private readonly sideMenu = inject(SideMenu);
-  private loginReceiver: ((state: StartLogin) => Promise<void> | void) | null = null;
+  private loginReceiver: ((state: StartLogin) => Promise<unknown> | void) | null = null;
 
-  /** The login screen takes the start screen's form (one receiver; the latest counts). */
-  receiveLogin(receiver: (state: StartLogin) => Promise<void> | void): () => void {
+  /**
+   * The login screen takes the start screen's form (one receiver; the latest
+   * counts). For a tap it hands back the action's promise: the start screen's
+   * indicator stays until the action shows (or the promise settles).
+   */
+  receiveLogin(receiver: (state: StartLogin) => Promise<unknown> | void): () => void {
     this.loginReceiver = receiver;
     return () => {
       if (this.loginReceiver === receiver) this.loginReceiver = null;
@@ -47,64 +56,66 @@ export class StartHandover {
    */
   finish(screen: string | null): void {
     const root = this.document.getElementById(START_SCREEN_ID);
-    this.document.documentElement.classList.remove(START_SCREEN_SHOWN);
-    if (!root) return;
+    if (!root) return this.document.documentElement.classList.remove(START_SCREEN_SHOWN);
     const shown = root.hidden ? null : root.querySelector<HTMLElement>(':scope > :not([hidden])');
     const pending = root.getAttribute('data-start-pending') as StartAction | null;
 
     if (shown?.matches('.start-login') && screen === 'LoginPage' && this.loginReceiver) {
       const state = this.loginState(root, pending);
-      if (state.pending === 'login') {
-        // the form goes and the indicator stays above the app's screen until its own is up
-        shown.hidden = true;
-        this.removeWhenIndicatorShown(root, this.loginReceiver(state));
-        return;
+      if (!state.pending) {
+        // the app is shown first: only a field that is shown takes the focus
+        this.removeOn(root, null, undefined);
+        return void this.loginReceiver(state);
       }
-      root.remove();
-      void this.loginReceiver(state);
-      return;
+      if (state.pending === 'login') {
+        // the app shows under "Please Wait...", which stays until Ionic's own is up
+        this.document.documentElement.classList.remove(START_SCREEN_SHOWN);
+        shown.hidden = true;
+      }
+      const shows = { login: 'ionLoadingDidPresent', forgot: 'ionModalWillPresent' } as const;
+      return this.removeOn(root, shows[state.pending], this.loginReceiver(state));
     }
-    root.remove();
-    if (shown?.matches('.start-dashboard') && pending === 'menu' && screen === 'DashboardPage')
-      void this.sideMenu.toggle();
+    const menu =
+      shown?.matches('.start-dashboard') && pending === 'menu' && screen === 'DashboardPage';
+    this.removeOn(root, 'ionWillOpen', menu ? this.sideMenu.toggle() : undefined);
   }
 
   private loginState(root: HTMLElement, pending: StartAction | null): StartLogin {
-    const field = (name: 'username' | 'password') =>
-      root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-    const typed = (name: 'username' | 'password') => {
-      const input = field(name);
-      return input?.hasAttribute('data-start-typed') ? input.value : undefined;
-    };
-    const active = this.document.activeElement;
-    let focused: StartLogin['focused'] = null;
-    for (const name of ['username', 'password'] as const) {
-      const input = field(name);
-      if (input && active === input)
-        focused = {
-          field: name,
-          start: input.selectionStart ?? input.value.length,
-          end: input.selectionEnd ?? input.value.length,
+    const state: StartLogin = { focused: null, pending: pending === 'menu' ? null : pending };
+    for (const field of ['username', 'password'] as const) {
+      const input = root.querySelector<HTMLInputElement>(`input[name="${field}"]`);
+      if (!input) continue;
+      if (input.hasAttribute('data-start-typed')) state[field] = input.value;
+      const end = input.value.length;
+      if (input === this.document.activeElement)
+        state.focused = {
+          field,
+          start: input.selectionStart ?? end,
+          end: input.selectionEnd ?? end,
         };
     }
-    const state: StartLogin = {
-      focused,
-      pending: pending === 'login' || pending === 'forgot' ? pending : null,
-    };
-    const username = typed('username');
-    const password = typed('password');
-    if (username !== undefined) state.username = username;
-    if (password !== undefined) state.password = password;
     return state;
   }
 
-  /** Removes the start screen once Ionic shows a loading indicator, or the attempt is over. */
-  private removeWhenIndicatorShown(root: HTMLElement, attempt: Promise<void> | void): void {
-    const remove = () => {
-      this.document.removeEventListener('ionLoadingDidPresent', remove);
+  /**
+   * Removes the start screen, and shows the app, once Ionic fires `event` (the
+   * tap's indicator or dialog or menu coming up: the start screen's pressed
+   * control stands in for it until then) or the action has settled, and at
+   * the latest after `HANDOVER_LIMIT_MS`; at once when there is no action.
+   */
+  private removeOn(root: HTMLElement, event: string | null, action: Promise<unknown> | void): void {
+    const drop = () => {
+      this.document.documentElement.classList.remove(START_SCREEN_SHOWN);
       root.remove();
     };
-    this.document.addEventListener('ionLoadingDidPresent', remove);
-    void Promise.resolve(attempt).finally(remove);
+    if (!event || !action) return drop();
+    const remove = () => {
+      this.document.removeEventListener(event, remove);
+      clearTimeout(limit);
+      drop();
+    };
+    this.document.addEventListener(event, remove);
+    const limit = setTimeout(remove, HANDOVER_LIMIT_MS);
+    void action.catch(() => undefined).finally(remove);
   }
 }
