@@ -22,7 +22,7 @@ import {
   startLocked,
   virtualAuthenticator,
 } from './lock-helpers';
-import { API_ORIGIN, DEMO, signIn } from './signin-helpers';
+import { API_ORIGIN, DEMO, declineLockOffer, signIn } from './signin-helpers';
 
 const APP_PORT = process.env['E2E_APP_PORT'] ?? 8300;
 const PIN = '135790';
@@ -142,6 +142,35 @@ test.describe('the PIN lock holds the password', () => {
     }
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
+  });
+});
+
+test.describe('a PIN lock an earlier build set', () => {
+  test('gets its wrapping key at the first right PIN, and holds the password from then on', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.username, DEMO.password);
+    await onDashboard(page);
+    await declineLockOffer(page);
+    // the record as earlier builds stored it: the bare PBKDF2 output, no wrapping key
+    await page.evaluate(
+      (lock) => localStorage.setItem('CapacitorStorage.AppLock', lock),
+      pinLock(PIN),
+    );
+    await page.reload();
+    expect(await passwordFromScript(page)).toEqual([DEMO.password]);
+    await enterPin(page, PIN);
+    await onDashboard(page);
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page))['AppLock']!) as { pin: object })
+      .toMatchObject({ pin: { keyed: true, iterations: 600_000 } });
+    await page.reload();
+    await expect(pinField(page)).toBeVisible();
+    expect(await passwordFromScript(page)).toEqual([]);
+    await enterPin(page, PIN);
+    await onDashboard(page);
+    expect(await productsPassword(page)).toBe(DEMO.password);
   });
 });
 

@@ -224,7 +224,24 @@ export class AppLock {
     if (settings.method === 'pin' && !(await this.settings.resetTries(identity)))
       return this.follow();
     this.close({ kind: 'unlocked' });
+    if (settings.method === 'pin' && settings.pin && !settings.pin.keyed)
+      void this.rekey(pin!).catch((failure: unknown) =>
+        console.warn('App lock: the PIN could not be given a wrapping key:', failure),
+      );
     return { kind: 'unlocked' };
+  }
+
+  /**
+   * A PIN set by an earlier build has no wrapping key: after its first right
+   * entry it is hashed anew, and the password goes under the lock.
+   */
+  private async rekey(pin: string): Promise<void> {
+    const { record, wrapKey } = await newPin(pin);
+    const settings = await this.settings.read();
+    if (settings?.method !== 'pin' || settings.pin?.keyed || this.held) return;
+    await this.settings.write({ method: 'pin', pin: record, failures: 0 });
+    this.armed = await this.settings.read();
+    await this.keys.hold(wrapKey);
   }
 
   /** Whether the stored sign-in and lock are still the ones this tab was locked with. */
