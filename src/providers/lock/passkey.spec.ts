@@ -57,6 +57,37 @@ describe("the passkey's signature", () => {
     expect(await signedBy(await spki(member), RS256, answer)).toBe(false);
   });
 
+  it('verifies RS256 too, by the key kept and no other', async () => {
+    const rsa = () =>
+      crypto.subtle.generateKey(
+        {
+          name: 'RSASSA-PKCS1-v1_5',
+          modulusLength: 2048,
+          publicExponent: Uint8Array.of(1, 0, 1),
+          hash: 'SHA-256',
+        },
+        true,
+        ['sign', 'verify'],
+      );
+    const [member, rogue] = await Promise.all([rsa(), rsa()]);
+    const authenticatorData = crypto.getRandomValues(new Uint8Array(37));
+    const clientDataJSON = bytes('{"type":"webauthn.get"}');
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', clientDataJSON));
+    const signature = await crypto.subtle.sign(
+      'RSASSA-PKCS1-v1_5',
+      member.privateKey,
+      Uint8Array.of(...authenticatorData, ...hash),
+    );
+    const answer = {
+      authenticatorData: authenticatorData.buffer,
+      clientDataJSON: clientDataJSON.buffer,
+      signature,
+    };
+    expect(await signedBy(await spki(member), RS256, answer)).toBe(true);
+    expect(await signedBy(await spki(rogue), RS256, answer)).toBe(false);
+    expect(await signedBy(await spki(member), ES256, answer)).toBe(false);
+  });
+
   it.each([
     ['a short r and s', Uint8Array.of(0x30, 6, 2, 1, 5, 2, 1, 7), true],
     ['not a sequence', Uint8Array.of(0x31, 6, 2, 1, 5, 2, 1, 7), false],

@@ -220,45 +220,33 @@ export async function signedBy(
   signed.set(data);
   signed.set(clientHash, data.length);
   const signature = new Uint8Array(response.signature);
+  const ecdsa = algorithm === ES256;
+  if (!ecdsa && algorithm !== RS256) return false;
   try {
-    if (algorithm === ES256) {
-      const key = await crypto.subtle.importKey(
-        'spki',
-        fromBase64Url(publicKey) as BufferSource,
-        { name: 'ECDSA', namedCurve: 'P-256' },
-        false,
-        ['verify'],
-      );
-      const raw = ecdsaDerToRaw(signature, 32);
-      return (
-        raw !== null &&
-        (await crypto.subtle.verify(
-          { name: 'ECDSA', hash: 'SHA-256' },
-          key,
-          raw as BufferSource,
-          signed as BufferSource,
-        ))
-      );
-    }
-    if (algorithm === RS256) {
-      const key = await crypto.subtle.importKey(
-        'spki',
-        fromBase64Url(publicKey) as BufferSource,
-        { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' },
-        false,
-        ['verify'],
-      );
-      return await crypto.subtle.verify(
-        'RSASSA-PKCS1-v1_5',
+    const key = await crypto.subtle.importKey(
+      'spki',
+      fromBase64Url(publicKey) as BufferSource,
+      ecdsa
+        ? { name: 'ECDSA', namedCurve: 'P-256' }
+        : { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' },
+      false,
+      ['verify'],
+    );
+    // WebCrypto takes an ECDSA signature as r ‖ s
+    const checked = ecdsa ? ecdsaDerToRaw(signature, 32) : signature;
+    return (
+      checked !== null &&
+      (await crypto.subtle.verify(
+        ecdsa ? { name: 'ECDSA', hash: 'SHA-256' } : 'RSASSA-PKCS1-v1_5',
         key,
-        signature as BufferSource,
+        checked as BufferSource,
         signed as BufferSource,
-      );
-    }
+      ))
+    );
   } catch {
     // a key or signature that does not parse verifies nothing
+    return false;
   }
-  return false;
 }
 
 /**
