@@ -1,6 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { overlayContrast, wcagViolations } from './a11y-helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { holdsFocus, overlayContrast, wcagViolations } from './a11y-helpers';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -13,87 +12,27 @@ import {
   storedKeys,
   swipeFromLeftEdge,
 } from './helpers';
+import {
+  awayFor,
+  enterPin,
+  expectNothingBehind,
+  lockMessage,
+  lockPanelButton,
+  lockScreen,
+  offer,
+  onDashboard,
+  pinField,
+  pinLock,
+  startLocked,
+  virtualAuthenticator,
+} from './lock-helpers';
 import { DEMO, signIn } from './signin-helpers';
 
 const APP_PORT = process.env['E2E_APP_PORT'] ?? 8300;
-const OFFER = 'Lock Velora with your fingerprint or a PIN?';
+const OFFER_PIN = 'Lock Velora with a PIN?';
 const NOT_VERIFIED = 'Velora could not confirm it is you. Try again.';
 const TOO_MANY =
   'A wrong PIN was entered 5 times, so Velora signed you out. Sign in again to go on.';
-
-/** A PIN lock as the app stores it: salted PBKDF2-SHA-256 (fewer rounds than a new PIN gets, to keep tests quick). */
-function pinLock(pin: string, failures = 0): string {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(pin, salt, 1_000, 32, 'sha256');
-  return JSON.stringify({
-    method: 'pin',
-    pin: { salt: salt.toString('base64'), hash: hash.toString('base64'), iterations: 1_000 },
-    failures,
-  });
-}
-
-const lockScreen = (page: Page) => page.locator('app-lock-screen');
-const pinField = (page: Page) => lockScreen(page).getByLabel('PIN', { exact: true });
-const lockMessage = (page: Page) => lockScreen(page).locator('.message');
-const offer = (page: Page) => page.locator('ion-toast.lock-offer');
-/** The member's name in the side menu's header, which opens the lock's panel. */
-const lockPanelButton = (page: Page) =>
-  page.locator('ion-menu').getByRole('button', { name: `${DEMO.fullName}: app lock` });
-
-/** Starts signed in as the demo member with the lock's settings stored. */
-async function startLocked(page: Page, lock: string): Promise<void> {
-  await startWithStore(page, { ...DEMO_SIGN_IN, AppLock: lock } as never);
-  await expect(lockScreen(page).getByRole('heading', { name: 'Velora is locked' })).toBeVisible();
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  await pinField(page).fill(pin);
-  await pinField(page).press('Enter');
-}
-
-/** Nothing of the member's is drawn or reachable behind the lock screen. */
-async function expectNothingBehind(page: Page): Promise<void> {
-  await expect(page.locator('ion-app')).toHaveJSProperty('inert', true);
-  await expect(page.locator('ion-app')).toHaveCSS('visibility', 'hidden');
-  await expect(activePage(page)).toBeHidden();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
-/** The app goes to the background and comes back `minutes` later (the page's clock moves on). */
-async function awayFor(page: Page, minutes: number): Promise<void> {
-  await page.evaluate((ms) => {
-    const show = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    const now = Date.now.bind(Date);
-    Date.now = () => now() + ms;
-    show('visible');
-  }, minutes * 60_000);
-}
-
-async function onDashboard(page: Page): Promise<void> {
-  await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
-}
-
-async function virtualAuthenticator(
-  page: Page,
-  options: { hasUserVerification: boolean; isUserVerified: boolean },
-): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      automaticPresenceSimulation: true,
-      ...options,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 test.describe('app lock off', () => {
   test('a signed-in start is unchanged and fetches none of the lock code', async ({ page }) => {
@@ -121,13 +60,9 @@ test.describe('app lock off', () => {
     await page.goto('/');
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
-    await expect(offer(page)).toContainText(OFFER);
-    // it steps out of sight while the side menu is open (it would cover "Sign Out"), and back after
-    await openMenu(page);
-    await expect(offer(page)).toBeHidden();
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(offer(page)).toBeVisible();
+    // on this browser (127.0.0.1, no platform authenticator) only a PIN is possible
+    await expect(offer(page)).toContainText(OFFER_PIN);
+    await expect(offer(page)).not.toContainText('fingerprint');
     await offer(page).getByRole('button', { name: 'Not now' }).click();
     await expect(offer(page)).toHaveCount(0);
 
@@ -321,9 +256,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('pass axe, and their texts and marks reach AA contrast', async ({ page }) => {
       await page.goto('/');
       await signIn(page, DEMO.username, DEMO.password);
-      await expect(offer(page)).toContainText(OFFER);
+      await expect(offer(page)).toContainText(OFFER_PIN);
       expect(await wcagViolations(page)).toEqual([]);
-      expect(await overlayContrast(page, 'ion-toast.lock-offer')).toEqual([]);
+      expect(await overlayContrast(page, 'ion-alert.lock-offer')).toEqual([]);
       await offer(page).getByRole('button', { name: 'Turn on' }).click();
       const setup = page.locator('ion-alert.lock-pin-setup');
       await expect(setup).toBeVisible();
@@ -397,4 +332,130 @@ test.describe('passkey lock (virtual authenticator)', () => {
       expect(await storedKeys(page)).not.toHaveProperty('AppLock');
     });
   }
+});
+
+/** The default text size of the page, as a share of the usual 16 px. */
+async function textAt(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(0.16 * percent), fixed: Math.round(0.13 * percent) },
+  });
+}
+
+/** The controls of the screen in front that are drawn, with the element a tap at each one's centre reaches. */
+function controlsBehind(page: Page) {
+  return activePage(page).evaluate((screen) => {
+    const selector =
+      'button, a[href], input, textarea, select, ion-button, ion-menu-button, ion-checkbox, ion-item[button]';
+    return Array.from(screen.querySelectorAll<HTMLElement>(selector))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        const name = `${el.localName} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+        return {
+          name,
+          reached: !!hit && (el === hit || el.contains(hit) || hit.contains(el)),
+          inOffer: !!hit?.closest('ion-alert'),
+        };
+      });
+  });
+}
+
+test.describe("the lock's offer as a dialog (390 × 844, touch)", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  for (const colorScheme of ['light', 'dark'] as const)
+    for (const percent of [100, 150, 200])
+      test(`at ${percent} % text (${colorScheme}): whole, one unit, answered before the screen is used`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await textAt(page, percent);
+        await page.goto('/');
+        await signIn(page, DEMO.username, DEMO.password);
+        const dialog = page.getByRole('alertdialog', { name: 'App lock' });
+        await expect(dialog).toContainText(OFFER_PIN);
+        expect(await wcagViolations(page)).toEqual([]);
+        expect(await overlayContrast(page, 'ion-alert.lock-offer')).toEqual([]);
+
+        // all of it on the screen, nothing cut or scrolled away, no word broken
+        const fit = await offer(page).evaluate((alert) => {
+          const root = alert.shadowRoot ?? alert;
+          const box = (alert.querySelector('.alert-wrapper') ??
+            root.querySelector('.alert-wrapper'))!.getBoundingClientRect();
+          const message = alert.querySelector<HTMLElement>('.alert-message')!;
+          const broken: string[] = [];
+          const walker = document.createTreeWalker(message, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (const match of text.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              if (
+                new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size > 1
+              )
+                broken.push(match[0]);
+            }
+          }
+          const clipped = Array.from(alert.querySelectorAll<HTMLElement>('*'))
+            .filter(
+              (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+            )
+            .filter((el) => getComputedStyle(el).overflow !== 'visible')
+            .map((el) => el.className);
+          return {
+            top: box.top,
+            bottom: box.bottom,
+            left: box.left,
+            right: box.right,
+            broken,
+            clipped,
+          };
+        });
+        expect(fit.top).toBeGreaterThanOrEqual(0);
+        expect(fit.left).toBeGreaterThanOrEqual(0);
+        expect(fit.bottom).toBeLessThanOrEqual(844);
+        expect(fit.right).toBeLessThanOrEqual(390);
+        expect(fit.broken).toEqual([]);
+        expect(fit.clipped).toEqual([]);
+        for (const name of ['Not now', 'Turn on']) {
+          const button = await dialog.getByRole('button', { name }).boundingBox();
+          // WCAG 2.2's target size (Ionic draws an alert's buttons 40 px high)
+          expect(button!.height).toBeGreaterThanOrEqual(24);
+          expect(button!.x + button!.width).toBeLessThanOrEqual(390);
+        }
+
+        // one unit: the keyboard stays in it; the screen behind is out of reach as a whole,
+        // so no control of it is half hidden while the offer waits for its answer
+        expect(await holdsFocus(offer(page))).toBe(true);
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Tab');
+          expect(await holdsFocus(offer(page))).toBe(true);
+        }
+        const behind = await controlsBehind(page);
+        expect(behind.length).toBeGreaterThan(0);
+        expect(behind.filter((c) => !c.inOffer).map((c) => c.name)).toEqual([]);
+        if (percent === 200 && process.env['SAVE_SCREENSHOTS'])
+          await page.screenshot({
+            path: `docs/screenshots/lock-offer-200-${colorScheme}.png`,
+            scale: 'css',
+          });
+
+        await dialog.getByRole('button', { name: 'Not now' }).focus();
+        await page.keyboard.press('Enter');
+        await expect(offer(page)).toHaveCount(0);
+        // answered, it leaves every control of the screen free
+        await expect
+          .poll(async () =>
+            (await controlsBehind(page)).filter((c) => !c.reached).map((c) => c.name),
+          )
+          .toEqual([]);
+      });
 });

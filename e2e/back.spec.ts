@@ -9,7 +9,14 @@ import {
   startSignedIn,
   startWithStore,
 } from './helpers';
-import { BLOCKED, DEMO, passwordInput, signIn, usernameInput } from './signin-helpers';
+import {
+  BLOCKED,
+  DEMO,
+  declineLockOffer,
+  passwordInput,
+  signIn,
+  usernameInput,
+} from './signin-helpers';
 import { datePicker, dialog, openFilter } from './wallet-helpers';
 
 /** The page every test passes through before the app (see `startWithStore`): Back out of the app lands there. */
@@ -158,6 +165,7 @@ test.describe("the browser's Back", () => {
     await startWithStore(page, {});
     await signIn(page, DEMO.username, DEMO.password);
     await onDashboard(page);
+    await declineLockOffer(page);
     // Back does nothing while a loading indicator is up
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await back(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, openMenuEntry, screenTitle, TITLED_ENTRIES } from './helpers';
-import { DEMO, signIn } from './signin-helpers';
+import { DEMO, declineLockOffer, signIn } from './signin-helpers';
 
 /** Every report of the content policy: violation events of the page and the console's refusals. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -62,6 +62,7 @@ test.describe('the content policy of the build', () => {
     await expect(activePage(page).locator('.logo')).toHaveCSS('margin-top', '48px');
     await signIn(page, DEMO.username, DEMO.password);
     await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await declineLockOffer(page);
     await expectStyled(page);
 
     for (const [entry, title] of TITLED_ENTRIES) {

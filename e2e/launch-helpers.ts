@@ -11,7 +11,7 @@ import {
   type Started,
 } from './process-helpers';
 import { activePage, openMenuEntry } from './helpers';
-import { DEMO, signIn } from './signin-helpers';
+import { DEMO, declineLockOffer, signIn } from './signin-helpers';
 
 export interface Launched {
   readonly started: Started;
@@ -80,6 +80,7 @@ export function failedRequests(output: string): string[] {
 export async function signInAndOpenProducts(page: Page): Promise<void> {
   await signIn(page, DEMO.username, DEMO.password);
   await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+  await declineLockOffer(page);
   await openMenuEntry(page, 'Products');
   await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
     `Signed in as ${DEMO.fullName}`,

@@ -9,7 +9,14 @@ import {
   startSignedIn,
   startWithStore,
 } from './helpers';
-import { API_ORIGIN, MARKED, closedPort, loginButton, signIn } from './signin-helpers';
+import {
+  API_ORIGIN,
+  MARKED,
+  closedPort,
+  declineLockOffer,
+  loginButton,
+  signIn,
+} from './signin-helpers';
 
 const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
 
@@ -41,6 +48,7 @@ const isSessionLog = (path: string) =>
 async function signInAndOpenProducts(page: Page): Promise<void> {
   await signIn(page, MARKED.username, MARKED.password);
   await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+  await declineLockOffer(page);
   await openMenuEntry(page, 'Products');
   await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
     `Signed in as ${MARKED.fullName}`,
@@ -214,6 +222,7 @@ test.describe('a stored sign-in whose password is lost', () => {
       await startWithStore(page, {});
       await signIn(page, MARKED.username, MARKED.password);
       await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+      await declineLockOffer(page);
       await lose(page);
       await page.reload();
       await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
@@ -232,6 +241,8 @@ test.describe('a stored sign-in whose password is lost', () => {
       if (name === 'the secure store unavailable') return; // nothing could keep it now
       await signIn(page, MARKED.username, MARKED.password);
       await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+      // the store emptied took the offer's answer with it
+      if (name === 'its entry gone') await declineLockOffer(page);
       await openMenuEntry(page, 'Products');
       await expect(activePage(page).frameLocator('iframe').locator('.member')).toHaveText(
         `Signed in as ${MARKED.fullName}`,

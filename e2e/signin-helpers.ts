@@ -156,3 +156,13 @@ export async function relayServer(target: string) {
       }),
   });
 }
+
+/**
+ * Answers "Not now" to the app lock's offer, the dialog that follows a first
+ * sign-in on a device and is answered before anything behind it is used.
+ */
+export async function declineLockOffer(page: Page): Promise<void> {
+  const offer = page.locator('ion-alert.lock-offer');
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await expect(offer).toHaveCount(0);
+}

@@ -19,6 +19,7 @@ import {
   REFUSED,
   apiRequests,
   closedPort,
+  declineLockOffer,
   everythingStored,
   expectErrorAlert,
   expectNoOverlay,
@@ -259,6 +260,7 @@ test.describe('tabs of the app follow one another', () => {
   }) => {
     await signIn(page, DEMO.username, DEMO.password);
     await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
+    await declineLockOffer(page);
     const other = await context.newPage();
     await other.goto('/ewallet');
     await expect(screenTitle(other)).toHaveText('Account Ewallet Ledger');
@@ -423,6 +425,7 @@ test.describe('products page', () => {
   }) => {
     await signIn(page, MARKED.username, MARKED.password);
     await expect(activePage(page).locator('.member-name')).toHaveText(MARKED.fullName);
+    await declineLockOffer(page);
 
     // hold the products page so the ring can be seen after the first completed load
     let release!: () => void;

@@ -552,7 +552,8 @@ test.describe('calls from other sites', () => {
       await page.goto(`http://127.0.0.1:${appPort}/`);
       await signInOnScreen(page, DEMO.username, DEMO.password);
       await expect(activePage(page).locator('.member-name')).toHaveText(DEMO.fullName);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // no error alert (the app lock's offer comes after a first sign-in)
+      await expect(page.locator('ion-alert:not(.lock-offer)')).toHaveCount(0);
       // the site's sign-in, as the app's products page opens it, is not held either
       expect(
         await siteSignIn(apiPort, DEMO.username, DEMO.password, { 'sec-fetch-dest': 'iframe' }),

@@ -8,7 +8,9 @@ import {
   ErrorHandler,
   ViewContainerRef,
   afterNextRender,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,7 +26,7 @@ import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
 import { StartHandover } from '../providers/navigation/start-handover';
-import { appLock, lockIsOn } from '../providers/lock/lock-entry';
+import { LockStatus, appLock, lockIsOn, type LockChange } from '../providers/lock/lock-entry';
 import {
   SignInStore,
   storedStartScreen,
@@ -131,6 +133,12 @@ export class MyApp {
     defineNav();
     defineSplitPane();
     this.sideMenu.buildWith(this.buildMenu);
+    // app lock (merge: keep): what the shell does as the lock locks over a running app and ends
+    const lock = inject(LockStatus).change;
+    effect(() => {
+      const change = lock();
+      untracked(() => void this.followLock(change, lock));
+    });
     afterNextRender(() => {
       const nav = this.nav();
       if (nav) this.navigator.attach(nav.nativeElement);
@@ -184,6 +192,22 @@ export class MyApp {
       if (start === 'LoginPage' && this.navigator.inFront() === 'LoginPage') return;
       await this.sideMenu.close();
       await this.navigator.setRoot(start);
+    } catch (error: unknown) {
+      this.errors.handleError(error);
+    }
+  }
+
+  /** Locked over a running app: the menu shut, a fresh dashboard behind (so Back leaves the app). */
+  private async followLock(change: LockChange, lock: () => LockChange): Promise<void> {
+    if (!change.running) return;
+    try {
+      if (change.state === 'locked') {
+        await this.sideMenu.close();
+        await this.navigator.setRoot('DashboardPage');
+        // the dashboard enables the menu; while locked it stays shut
+        if (lock().state === 'locked') this.sideMenu.enable(false);
+      } else if (change.state === 'unlocked') this.sideMenu.enable(true);
+      else await this.navigator.setRoot('LoginPage');
     } catch (error: unknown) {
       this.errors.handleError(error);
     }

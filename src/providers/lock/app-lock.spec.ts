@@ -2,24 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../feedback/feedback';
 import { OverlayControllers } from '../feedback/overlay-controllers';
-import { ScreenNavigator } from '../navigation/screen-navigator';
-import { SideMenu } from '../navigation/side-menu';
+import { SiteSignOut } from '../api/site-sign-out';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SecureStore } from '../storage/secure-store';
 import { SignInStore } from '../storage/sign-in-store';
 import { Values } from '../values';
+import { AppLock, BACKGROUND_LIMIT_MS, LOCK_CLOCK } from './app-lock';
+import { LockStatus } from './lock-status';
 import {
-  AppLock,
-  BACKGROUND_LIMIT_MS,
-  LOCK_CLOCK,
   LOCK_PLUGINS,
   NOT_VERIFIED_TEXT,
   SIGNED_OUT_TITLE,
   TOO_MANY_PINS_TEXT,
   TURN_ON_FAILED_TEXT,
-  readSettings,
   type LockPlugins,
-} from './app-lock';
+} from './lock-prompts';
+import { readSettings } from './lock-settings';
 import { LOCK_KEY } from './lock-types';
 import { makePinRecord } from './pin-hash';
 
@@ -30,22 +28,24 @@ class MemoryStore {
   set = vi.fn(async (key: string, value: string) => void this.keys.set(key, value));
   remove = vi.fn(async (key: string) => void this.keys.delete(key));
   clear = vi.fn(async () => this.keys.clear());
+  watch = vi.fn(() => () => undefined);
+  // the credential store's hold on the password (none in these tests)
+  isLocked = vi.fn(async () => false);
+  lock = vi.fn(async () => false);
+  open = vi.fn(async () => 'not-wrapped' as const);
+  close = vi.fn();
+  unlock = vi.fn(async () => undefined);
 }
 
 function setUp(native: boolean) {
   const store = new MemoryStore();
   const secure = new MemoryStore();
-  const signIn = { signOut: vi.fn(async () => store.clear()) };
-  const navigator = {
-    setRoot: vi.fn(async () => undefined),
-    onChange: vi.fn(),
-    front: vi.fn(async () => 'DashboardPage'),
+  store.keys.set('IsLogin', 'true');
+  const signIn = {
+    signOut: vi.fn(async () => store.clear()),
+    restore: vi.fn(async () => 'DashboardPage'),
   };
-  const sideMenu = {
-    enable: vi.fn(),
-    isOpen: vi.fn(async () => false),
-    close: vi.fn(async () => undefined),
-  };
+  const site = { end: vi.fn() };
   const feedback = { alert: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) };
   let appState: (active: boolean) => void = () => undefined;
   const plugins = {
@@ -66,10 +66,9 @@ function setUp(native: boolean) {
       { provide: KeyValueStore, useValue: store },
       { provide: SecureStore, useValue: secure },
       { provide: SignInStore, useValue: signIn },
-      { provide: ScreenNavigator, useValue: navigator },
-      { provide: SideMenu, useValue: sideMenu },
+      { provide: SiteSignOut, useValue: site },
       { provide: Feedback, useValue: feedback },
-      { provide: OverlayControllers, useValue: {} },
+      { provide: OverlayControllers, useValue: {} as Partial<OverlayControllers> },
       { provide: LOCK_PLUGINS, useValue: plugins as unknown as LockPlugins },
       { provide: LOCK_CLOCK, useValue: () => clock.now },
     ],
@@ -81,8 +80,8 @@ function setUp(native: boolean) {
     store,
     secure,
     signIn,
-    navigator,
-    sideMenu,
+    site,
+    status: TestBed.inject(LockStatus).change,
     feedback,
     plugins,
     clock,
@@ -176,12 +175,13 @@ describe('the app lock on the phone (biometric plugin mocked)', () => {
     t.appState(true);
     // drawn at once, in the same task as the return
     expect(document.querySelector('app-lock-screen')).not.toBeNull();
-    await vi.waitFor(() => expect(t.navigator.setRoot).toHaveBeenCalledWith('DashboardPage'));
-    await vi.waitFor(() => expect(t.sideMenu.enable).toHaveBeenLastCalledWith(false));
+    // the shell is told, to shut the menu and put the dashboard behind; the site's session ends
+    expect(t.status()).toEqual({ state: 'locked', running: true });
+    expect(t.site.end).toHaveBeenCalledTimes(1);
 
     button(await lockScreen(), 'Unlock').click();
     await vi.waitFor(() => expect(document.querySelector('app-lock-screen')).toBeNull());
-    await vi.waitFor(() => expect(t.sideMenu.enable).toHaveBeenLastCalledWith(true));
+    expect(t.status()).toEqual({ state: 'unlocked', running: true });
   });
 
   it('does not lock on a return once the lock has been turned off', async () => {
@@ -267,6 +267,52 @@ describe('the PIN lock', () => {
   });
 });
 
+describe("the lock's offer", () => {
+  function withAlerts(native: boolean, biometry: boolean) {
+    const t = setUp(native);
+    t.plugins.biometric.checkBiometry.mockResolvedValue({
+      isAvailable: biometry,
+      deviceIsSecure: biometry,
+    });
+    const shown: { message?: string; buttons?: { text: string; handler?: () => void }[] }[] = [];
+    const alerts = {
+      create: vi.fn(async (options: (typeof shown)[number]) => {
+        shown.push(options);
+        return {
+          present: async () => undefined,
+          // the member answers "Not now"
+          onDidDismiss: async () => void options.buttons![0]!.handler?.(),
+          dismiss: async () => undefined,
+        };
+      }),
+    };
+    (TestBed.inject(OverlayControllers) as unknown as { alerts: () => unknown }).alerts =
+      async () => alerts;
+    return { t, shown };
+  }
+
+  it.each([
+    ['the phone with a fingerprint', true, true, 'Lock Velora with your fingerprint or a PIN?'],
+    ['a browser with only a PIN', false, false, 'Lock Velora with a PIN?'],
+  ])('on %s names only what it offers, once', async (_, native, biometry, text) => {
+    const { t, shown } = withAlerts(native, biometry);
+    await t.lock.offerOnce();
+    expect(shown.map((o) => o.message)).toEqual([text]);
+    expect(t.secure.keys.get('AppLockOffer')).toBe('declined');
+    await t.lock.offerOnce();
+    expect(shown).toHaveLength(1);
+  });
+});
+
+describe("a start whose lock's entry is gone while the password is still held", () => {
+  it('signs out and goes to the login screen, with no lock screen and no dashboard', async () => {
+    const t = setUp(false);
+    expect(await t.lock.unlockAtStart()).toBe('LoginPage');
+    expect(t.signIn.signOut).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('app-lock-screen')).toBeNull();
+  });
+});
+
 describe('stored lock settings', () => {
   it.each([
     ['{"method":"biometric"}', { method: 'biometric' }],
@@ -275,6 +321,15 @@ describe('stored lock settings', () => {
     ['not json', { method: 'pin', failures: 0 }],
     ['{"method":"none"}', { method: 'pin', failures: 0 }],
     ['{"method":"pin","failures":3}', { method: 'pin', failures: 3 }],
+    [
+      '{"method":"passkey","credentialId":"abc","publicKey":"pk","algorithm":-7,"prfSalt":"s"}',
+      { method: 'passkey', credentialId: 'abc', publicKey: 'pk', algorithm: -7, prfSalt: 's' },
+    ],
+    // a key of an algorithm the lock does not check is no key: its unlock is refused
+    [
+      '{"method":"passkey","credentialId":"abc","publicKey":"pk","algorithm":-8}',
+      { method: 'passkey', credentialId: 'abc' },
+    ],
   ])('%s locks as %j (damaged settings still lock)', (text, settings) => {
     expect(readSettings(text)).toEqual(settings);
   });

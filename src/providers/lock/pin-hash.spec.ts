@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isPinShape, makePinRecord, pinMatches } from './pin-hash';
+import {
+  checkPin,
+  fromBase64,
+  isPinShape,
+  makePinRecord,
+  newPin,
+  pinMatches,
+  toBase64,
+} from './pin-hash';
 import { fromBase64Url, toBase64Url, userVerified } from './passkey';
 
 describe('the PIN hash', () => {
@@ -68,5 +76,72 @@ describe("the passkey's answer", () => {
       expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
       expect(fromBase64Url(text)).toEqual(bytes);
     }
+  });
+});
+
+describe('the key a PIN wraps the password store with', () => {
+  const seal = async (key: CryptoKey, text: string) => {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    return {
+      iv,
+      data: await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(text),
+      ),
+    };
+  };
+  const opens = (key: CryptoKey | null, sealed: { iv: Uint8Array; data: ArrayBuffer }) =>
+    key
+      ? crypto.subtle
+          .decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+          .then(
+            () => true,
+            () => false,
+          )
+      : Promise.resolve(false);
+
+  it('comes again from the right PIN only, and is neither the stored hash nor readable', async () => {
+    const { record, wrapKey } = await newPin('482913', 2_000);
+    expect(record.keyed).toBe(true);
+    expect(wrapKey.extractable).toBe(false);
+    const sealed = await seal(wrapKey, 'Secret#1');
+    const right = await checkPin('482913', record);
+    expect(right.matches).toBe(true);
+    expect(await opens(right.wrapKey, sealed)).toBe(true);
+    const wrong = await checkPin('482914', record);
+    expect(wrong).toEqual({ matches: false, wrapKey: null });
+    // the stored hash, taken as a key, opens nothing
+    const fromHash = await crypto.subtle.importKey(
+      'raw',
+      fromBase64(record.hash) as BufferSource,
+      'AES-GCM',
+      false,
+      ['decrypt'],
+    );
+    expect(await opens(fromHash, sealed)).toBe(false);
+  });
+
+  it("an earlier build's record (the bare PBKDF2 output) still matches, and wraps nothing", async () => {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const base = await crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode('246810'),
+      'PBKDF2',
+      false,
+      ['deriveBits'],
+    );
+    const bits = await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 1_000 },
+      base,
+      256,
+    );
+    const record = {
+      salt: toBase64(salt),
+      hash: toBase64(new Uint8Array(bits)),
+      iterations: 1_000,
+    };
+    expect(await checkPin('246810', record)).toEqual({ matches: true, wrapKey: null });
+    expect((await checkPin('246811', record)).matches).toBe(false);
   });
 });

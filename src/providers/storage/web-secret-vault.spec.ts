@@ -47,9 +47,9 @@ describe('WebSecretVault', () => {
     const sealed = new Uint8Array(entry.data);
     expect(contains(sealed, new TextEncoder().encode(password))).toBe(false);
     expect(contains(sealed, new TextEncoder().encode('Secret'))).toBe(false);
-    expect(entry.key.extractable).toBe(false);
-    expect(entry.key.algorithm.name).toBe('AES-GCM');
-    await expect(crypto.subtle.exportKey('raw', entry.key)).rejects.toThrow();
+    expect(entry.key!.extractable).toBe(false);
+    expect(entry.key!.algorithm.name).toBe('AES-GCM');
+    await expect(crypto.subtle.exportKey('raw', entry.key!)).rejects.toThrow();
   });
 
   it('keeps its key across writes but seals each with a fresh IV', async () => {
@@ -99,6 +99,69 @@ describe('WebSecretVault', () => {
     const insecure = new WebSecretVault(entries, null);
     await expect(insecure.set('Password', 'Secret#1')).rejects.toThrow(/secure context/);
     expect(entries.map.size).toBe(0);
+  });
+});
+
+describe('WebSecretVault under the app lock', () => {
+  let entries: MemoryEntries;
+  let vault: WebSecretVault;
+  const wrapKey = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+  beforeEach(async () => {
+    entries = new MemoryEntries();
+    vault = new WebSecretVault(entries);
+    await vault.set('Password', 'Secret#1');
+  });
+
+  it('keeps no key beside a wrapped entry: a fresh tab cannot read it until the right key opens it', async () => {
+    const key = await wrapKey();
+    expect(await vault.lock('Password', key)).toBe(true);
+    const entry = entries.map.get('Password')!;
+    expect(entry.key).toBeUndefined();
+    expect(entry.lock?.wrapped).toBeDefined();
+    // the tab that locked it holds it open until it locks
+    expect(await vault.get('Password')).toBe('Secret#1');
+    vault.close('Password');
+    await expect(vault.get('Password')).rejects.toThrow(/until the app is unlocked/);
+    // another tab (a new vault over the same entries)
+    const other = new WebSecretVault(entries);
+    await expect(other.get('Password')).rejects.toThrow();
+    expect(await other.open('Password', await wrapKey())).toBe('refused');
+    expect(await other.open('Password', null)).toBe('refused');
+    expect(entries.map.has('Password')).toBe(true);
+    expect(await other.open('Password', key)).toBe('opened');
+    expect(await other.get('Password')).toBe('Secret#1');
+    // a write while open stays wrapped
+    await other.set('Password', 'Secret#2');
+    expect(entries.map.get('Password')!.key).toBeUndefined();
+    expect(await other.get('Password')).toBe('Secret#2');
+  });
+
+  it('turning the lock off gives the entry a key of its own again', async () => {
+    await vault.lock('Password', await wrapKey());
+    await vault.unlock('Password');
+    const entry = entries.map.get('Password')!;
+    expect(entry.lock).toBeUndefined();
+    expect(entry.key).toBeDefined();
+    expect(await new WebSecretVault(entries).get('Password')).toBe('Secret#1');
+  });
+
+  it('marks an entry for a lock that gives no key, and a new sign-in over a closed entry starts afresh', async () => {
+    await vault.lock('Password', null);
+    expect(await vault.isLocked('Password')).toBe(true);
+    expect(await vault.get('Password')).toBe('Secret#1');
+    await vault.lock('Password', await wrapKey());
+    vault.close('Password');
+    await vault.set('Password', 'new sign-in');
+    expect(await vault.isLocked('Password')).toBe(false);
+    expect(await vault.get('Password')).toBe('new sign-in');
+  });
+
+  it('has nothing to hold when no password is kept', async () => {
+    await vault.remove('Password');
+    expect(await vault.lock('Password', await wrapKey())).toBe(false);
+    expect(await vault.open('Password', null)).toBe('not-wrapped');
   });
 });
 
