@@ -56,7 +56,7 @@ export const OWN_LOGIN = {
 /** The reference starter's first screen: the title of its first folder. */
 export const STARTER_READY = {
   selector: 'ion-title',
-  text: 'inbox',
+  text: 'Inbox',
   settled: true,
   scope: 'document',
 };

@@ -356,7 +356,7 @@ const networkFigure = (network) => {
 
 /** What figure 9's comparison with the starter measured, for the notes. */
 const networkNotes = (network) => [
-  `figure 9 against the reference starter (bench/starter/, Ionic's side-menu template built with the app's packages), in the same rounds: the app's own login screen (its "LOG IN" ion-button, not the start screen's) × the starter's first screen (its "inbox" title), over HTTP/2 and from a browser with HTTP/2 turned off (document over ${network.http1?.login.protocol ?? '—'}); time to interactive is the end of the last long task before ${QUIET_WINDOW_MS / 1000} s without one, not before the screen showed, and the heap is V8's used heap after collecting garbage then (HTTP/2)`,
+  `figure 9 against the reference starter (bench/starter/, Ionic's side-menu template built with the app's packages), in the same rounds: the app's own login screen (its "LOG IN" ion-button, not the start screen's) × the starter's first screen (its "Inbox" title), over HTTP/2 and from a browser with HTTP/2 turned off (document over ${network.http1?.login.protocol ?? '—'}); time to interactive is the end of the last long task before ${QUIET_WINDOW_MS / 1000} s without one, not before the screen showed, and the heap is V8's used heap after collecting garbage then (HTTP/2)`,
 ];
 
 /** Figures 9 and 10 alone (`--network-only`). */

@@ -1,21 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, input } from '@angular/core';
 import {
-  IonButtons,
-  IonContent,
   IonHeader,
+  IonToolbar,
+  IonButtons,
   IonMenuButton,
   IonTitle,
-  IonToolbar,
+  IonContent,
 } from '@ionic/angular';
 
 @Component({
   selector: 'app-folder',
   templateUrl: './folder.page.html',
   styleUrls: ['./folder.page.scss'],
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class FolderPage {
-  public folder = inject(ActivatedRoute).snapshot.paramMap.get('id') as string;
+  readonly folder = input.required<string>();
 }
