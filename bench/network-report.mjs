@@ -4,6 +4,13 @@
 
 /** Figure 9's budget and moonshot, × the floor measured the same way; figure 10's, × the time "LOG IN" took. */
 export const NETWORK_BUDGET = { floorRatio: 3, moonshot: 2, tapRatio: 1.5 };
+/**
+ * Against the reference starter, in the same rounds: the app's own login screen
+ * × the starter's first screen over HTTP/2 and over HTTP/1.1, the requests
+ * begun before the app's own login screen, its time to interactive and its heap
+ * after collecting garbage × the starter's.
+ */
+export const STARTER_BUDGET = { http2: 0.7, http1: 1.0, requests: 15, tti: 1.0, heap: 1.2 };
 
 /** The budgets of figures 9 and 10, in the shape of report.mjs's. */
 export function networkBudgets(fig, { ratio }) {
@@ -33,6 +40,48 @@ export function networkBudgets(fig, { ratio }) {
     fig[9].dashboard.ratio,
     ratio(fig[9].dashboard.ratio),
   );
+  const starter = fig[9].versusStarter;
+  if (starter) {
+    const times = (v) => ({ value: v, text: `≤ ${v.toFixed(1)}× starter` });
+    add(
+      9,
+      "phone network, app's own login × starter, HTTP/2",
+      times(STARTER_BUDGET.http2),
+      starter.login,
+      ratio(starter.login),
+    );
+    const http1 = fig[9].http1?.versusStarter;
+    if (http1)
+      add(
+        9,
+        "phone network, app's own login × starter, HTTP/1.1",
+        times(STARTER_BUDGET.http1),
+        http1.login,
+        ratio(http1.login),
+      );
+    const requests = fig[9].login.app?.fetched?.requests ?? null;
+    add(
+      9,
+      "phone network, requests before the app's own login",
+      { value: STARTER_BUDGET.requests, text: `≤ ${STARTER_BUDGET.requests}` },
+      requests,
+      requests == null ? '—' : String(requests),
+    );
+    add(
+      9,
+      "phone network, app's own login: time to interactive × starter",
+      times(STARTER_BUDGET.tti),
+      starter.tti,
+      ratio(starter.tti),
+    );
+    add(
+      9,
+      "phone network, app's own login: heap after GC × starter",
+      times(STARTER_BUDGET.heap),
+      starter.heap,
+      ratio(starter.heap),
+    );
+  }
   // a tap that was not acted on fails the figure, whatever the others did
   const tap = fig[10];
   const value = tap.missed ? null : tap.ratio.median;
@@ -48,6 +97,60 @@ export function networkBudgets(fig, { ratio }) {
 
 const fetchedText = (f, kb) =>
   f ? `${f.requests} requests, ${kb(f.bytes)} (JS ${kb(f.scriptBytes)})` : '—';
+
+const mb = (bytes) => (bytes == null ? '—' : `${(bytes / 1e6).toFixed(2)} MB`);
+
+/** Rows of the reference starter against the app's own login screen, of one protocol. */
+function starterRows(starts, name, row, verdictOf, { ms, kb, ratio }) {
+  const { login, starter, versusStarter: versus } = starts;
+  if (!starter) return [];
+  const fetched = (label, f, budget) => [
+    label,
+    fetchedText(f, kb),
+    '',
+    '',
+    '',
+    ...(budget ? verdictOf(...budget) : ['', '']),
+  ];
+  const rows = [
+    row(`9 ${name}: starter, first visit → its first screen`, starter, starter.ratio, null),
+    fetched('9 of it, before the starter showed', starter.fetched, null),
+    row(`9 ${name}: the app's own login screen`, login.app, login.app.ratio, null),
+    fetched(
+      "9 of it, before the app's own login screen showed",
+      login.app.fetched,
+      name === 'HTTP/2' ? [9, "phone network, requests before the app's own login"] : null,
+    ),
+    [
+      `9 ${name}: the app's own login screen × the starter's`,
+      ratio(versus.login),
+      '',
+      '',
+      '',
+      ...verdictOf(9, `phone network, app's own login × starter, ${name}`),
+    ],
+  ];
+  if (login.tti && starter.tti)
+    rows.push(
+      [
+        `9 ${name}: time to interactive, app's login / starter`,
+        `${ms(login.tti.median)} / ${ms(starter.tti.median)}`,
+        `${ms(login.tti.min)} / ${ms(starter.tti.min)}`,
+        `${ms(login.tti.max)} / ${ms(starter.tti.max)}`,
+        ratio(versus.tti),
+        ...verdictOf(9, "phone network, app's own login: time to interactive × starter"),
+      ],
+      [
+        `9 ${name}: heap after GC at interactive, app's login / starter`,
+        `${mb(login.heap.median)} / ${mb(starter.heap.median)}`,
+        `${mb(login.heap.min)} / ${mb(starter.heap.min)}`,
+        `${mb(login.heap.max)} / ${mb(starter.heap.max)}`,
+        ratio(versus.heap),
+        ...verdictOf(9, "phone network, app's own login: heap after GC × starter"),
+      ],
+    );
+  return rows;
+}
 
 /** Rows for report.mjs's main table: figure, median, min, max, ratio, budget, verdict. */
 export function networkRows(result, verdictOf, { ms, kb, ratio }) {
@@ -97,6 +200,29 @@ export function networkRows(result, verdictOf, { ms, kb, ratio }) {
         ]
       : []),
   ];
+  rows.push(...starterRows(fig[9], 'HTTP/2', row, verdictOf, { ms, kb, ratio }));
+  const http1 = fig[9].http1;
+  if (http1)
+    rows.push(
+      row('9 HTTP/1.1: floor, first visit', http1.floor, 1, null),
+      row('9 HTTP/1.1: first visit → login ready', http1.login, http1.login.ratio, null),
+      [
+        '9 of it, before the login showed',
+        fetchedText(http1.login.fetched, kb),
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+      row(
+        '9 HTTP/1.1: first visit, signed in → dashboard',
+        http1.dashboard,
+        http1.dashboard.ratio,
+        null,
+      ),
+      ...starterRows(http1, 'HTTP/1.1', row, verdictOf, { ms, kb, ratio }),
+    );
   if (repeat) {
     const byFloor = (s) => (s?.median != null && floor.median ? s.median / floor.median : null);
     rows.push(

@@ -42,6 +42,24 @@ export const LOGIN_FIRST = {
   scope: 'first',
 };
 export const DASHBOARD_FIRST = { selector: '.member-name', nonEmpty: true, scope: 'first' };
+/**
+ * The app's own login screen wherever its shell puts it: its "LOG IN" button (an
+ * `ion-button`, where the start screen's is a plain button) visible with no
+ * transition running.
+ */
+export const OWN_LOGIN = {
+  selector: 'ion-button',
+  text: 'LOG IN',
+  settled: true,
+  scope: 'document',
+};
+/** The reference starter's first screen: the title of its first folder. */
+export const STARTER_READY = {
+  selector: 'ion-title',
+  text: 'Inbox',
+  settled: true,
+  scope: 'document',
+};
 export const FLOOR_READY = { selector: '.member-name', nonEmpty: true, scope: 'document' };
 /** The loading indicator a sign-in shows (its text is the app's `LOADER_TEXT`). */
 export const INDICATOR_SHOWN = {

@@ -34,6 +34,8 @@ export function ratio(v) {
 
 /** The budgets, each with the value it was checked against and its verdict. */
 export function budgets(fig) {
+  // a run of the phone network's figures alone (--network-only)
+  if (!fig[1]) return networkBudgets(fig, { ratio });
   const out = [];
   const add = (figure, what, limit, value, show) =>
     out.push({
@@ -140,6 +142,10 @@ function verdictOf(checks, figure, what) {
 export function summaryRows(result) {
   const { figures: fig, floor, budgets: checks } = result;
   const rows = [['Figure', 'median', 'min', 'max', '× floor', 'budget', 'verdict']];
+  if (!fig[1]) {
+    rows.push(...networkRows(result, (f, what) => verdictOf(checks, f, what), { ms, kb, ratio }));
+    return rows;
+  }
   const timeRow = (label, s, figure, what) => [
     label,
     ms(s?.median),
@@ -314,7 +320,7 @@ export function summaryRows(result) {
 
 export function navigationRows(result) {
   const rows = [['Menu entry', 'screen shown', 'median', 'min', 'max', 'failed']];
-  for (const e of result.figures[4].entries)
+  for (const e of result.figures[4]?.entries ?? [])
     rows.push([e.title, e.shown ?? '—', ms(e.median), ms(e.min), ms(e.max), e.failures || '']);
   return rows;
 }
@@ -331,11 +337,13 @@ export function printResult(result) {
     `${machine.cpuModel}, ${machine.cpus} CPUs${loadText(machine)}; Node ${machine.node}; Chromium ${machine.chromium}`,
   );
   console.log(
-    `${settings.runs} runs a figure; ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×\n`,
+    `${settings.networkOnly ? `${settings.networkRuns} rounds of figures 9 and 10 only` : `${settings.runs} runs a figure`}; ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×\n`,
   );
   console.log(table(summaryRows(result)));
-  console.log("\nNavigation by entry (tap on the entry → the new screen's title visible):\n");
-  console.log(table(navigationRows(result)));
+  if (result.figures[4]) {
+    console.log("\nNavigation by entry (tap on the entry → the new screen's title visible):\n");
+    console.log(table(navigationRows(result)));
+  }
   for (const note of result.notes) console.log(`\nnote: ${note}`);
   const failed = result.budgets.filter((b) => !b.pass);
   console.log(
@@ -351,11 +359,10 @@ export function markdown(result) {
       .join('\n');
   const { machine, settings } = result;
   return [
-    `Measured ${result.date.slice(0, 10)} on ${machine.cpuModel} (${machine.cpus} CPUs${loadText(machine)}), Node ${machine.node}, Chromium ${machine.chromium}; ${settings.runs} runs a figure, ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×.`,
+    `Measured ${result.date.slice(0, 10)} on ${machine.cpuModel} (${machine.cpus} CPUs${loadText(machine)}), Node ${machine.node}, Chromium ${machine.chromium}; ${settings.networkOnly ? `${settings.networkRuns} rounds of figures 9 and 10 only` : `${settings.runs} runs a figure`}, ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×.`,
     '',
     md(summaryRows(result)),
-    '',
-    md(navigationRows(result)),
+    ...(result.figures[4] ? ['', md(navigationRows(result))] : []),
     ...result.notes.map((n) => `\n- ${n}`),
   ].join('\n');
 }

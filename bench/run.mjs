@@ -11,10 +11,14 @@
 //   --memory-cycles N   menu cycles before the second heap reading (default 10)
 //   --network-runs N    rounds of figures 9 and 10 over the phone network (default: --runs)
 //   --repeat-visits N   second visits and visits after a new build (default 5; 0 skips them)
-//   --skip-build        use the build already in dist/velora/browser
+//   --network-only      figures 9 and 10 only (with the starter and HTTP/1.1), the
+//                       way to run the phone network's figures alone
+//   --skip-build        use the builds already in dist/velora/browser and
+//                       dist/bench-starter/browser
 //   --strict            exit 1 when a budget fails
 //   --markdown          also print the tables as Markdown (for bench/README.md)
 //   --save              also write the results over the tracked bench/results.json
+//   --help              this text
 //   --print             print the tables of the last run again, measuring nothing
 //                       (bench/out/results.json, or the published bench/results.json)
 //   --app-port, --api-port, --floor-port   loopback ports (default: free ones)
@@ -37,12 +41,13 @@ import {
 import { downloads } from './figures/downloads.mjs';
 import { envelope } from './figures/envelope.mjs';
 import { navigation } from './figures/navigation.mjs';
-import { phoneNetwork, repeatVisits } from './figures/phone-network.mjs';
+import { QUIET_WINDOW_MS, phoneNetwork, repeatVisits } from './figures/phone-network.mjs';
 import { DEPLOYMENT_HOST, offlineCache } from './figures/offline-cache.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
 import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
 import { secureServer, throwawayCertificate } from './secure-servers.mjs';
+import { buildStarter } from './starter.mjs';
 
 // the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
 // that the package names no module type, which is known
@@ -56,6 +61,8 @@ const { values: args } = parseArgs({
     'network-runs': { type: 'string' },
     'repeat-visits': { type: 'string', default: '5' },
     'skip-build': { type: 'boolean', default: false },
+    'network-only': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
     markdown: { type: 'boolean', default: false },
     print: { type: 'boolean', default: false },
@@ -133,6 +140,11 @@ function machine(browserVersion) {
 // ---- main -----------------------------------------------------------------
 
 async function main() {
+  if (args.help) {
+    const source = readFileSync(fileURLToPath(import.meta.url), 'utf8');
+    log(/^\/\/ .*(?:\n\/\/.*)*/.exec(source)[0].replaceAll(/^\/\/ ?/gm, ''));
+    return;
+  }
   if (args.print) {
     const file = existsSync(LAST_RUN) ? LAST_RUN : PUBLISHED;
     log(`${file}:`);
@@ -152,6 +164,7 @@ async function main() {
   }
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error(`No build in ${DIST}: run without --skip-build`);
+  const starterDist = buildStarter({ skip: args['skip-build'], log });
 
   const appPort = Number(args['app-port']) || (await freePort());
   const apiPort = Number(args['api-port']) || (await freePort());
@@ -178,6 +191,11 @@ async function main() {
   });
   const secureFloor = await secureServer('HTTPS floor server', {
     root: 'bench/floor',
+    port: await freePort(),
+    tls,
+  });
+  const secureStarter = await secureServer('HTTPS starter server', {
+    root: starterDist,
     port: await freePort(),
     tls,
   });
@@ -214,12 +232,16 @@ async function main() {
     });
   // the throwaway certificate of figures 9 and 10; the loopback figures are plain HTTP
   const browser = await launchBrowser(['--ignore-certificate-errors']);
+  // figure 9 once more from a browser that speaks HTTP/1.1 only, to the same servers
+  const http1Browser = await launchBrowser(['--ignore-certificate-errors', '--disable-http2']);
   const ctx = {
     browser,
     appUrl,
     floorUrl,
     secureAppUrl: secureApp.url,
     secureFloorUrl: secureFloor.url,
+    secureStarterUrl: secureStarter.url,
+    http1Browser,
     redeploy: secureApp.redeploy,
     dist: DIST,
     member: { username: args.username, password: args.password },
@@ -231,6 +253,7 @@ async function main() {
     log,
   };
   try {
+    if (args['network-only']) return await networkOnly(ctx, loadAtStart);
     log(`\nCold starts (${RUNS} runs each: floor, figures 1, 2, 8${HAS_SERVER ? ', 3' : ''})`);
     const { samples: cold, signIns } = await coldStarts(ctx);
     log('\nDownload (figure 6)');
@@ -285,13 +308,7 @@ async function main() {
       6: fig6,
       7: fig7,
       8: { ...timed(cold[8]), toFigure2: null },
-      9: {
-        network: network.network,
-        floor: network.floor,
-        login: network.login,
-        dashboard: network.dashboard,
-        repeat,
-      },
+      9: { ...networkFigure(network), repeat },
       10: network.tap,
       11: {
         loopback: timed(cache.loopback),
@@ -306,6 +323,7 @@ async function main() {
       notes.push(
         `figure 3: "Please Wait..." is timed with the stand-in server's reply held back ${REPLY_HELD_MS} ms, so that it has time to show; the first visit fills the offline cache meanwhile, the later visit is the same page reloaded signed out once the cache holds the build`,
       );
+    notes.push(...networkNotes(network));
     notes.push(
       `figures 9 and 10: Lighthouse's mobile profile through DevTools (150 ms latency a request, ${((network.network.downloadThroughput * 8) / 1024).toFixed(1)} kbit/s down, ${((network.network.uploadThroughput * 8) / 1024).toFixed(0)} up, kbit of 1,024 bits), the build and the floor served over HTTPS with HTTP/2 and brotli by scripts/serve-app.mjs under a throwaway certificate; requests are those begun, bytes those received (compressed, with headers) before the screen showed; figure 10 taps "LOG IN" in the first frame it shows (the sign-in's reply held back ${network.tap.replyHeldMs} ms), tap delay median ${network.tap.tapDelay.median?.toFixed(1) ?? '—'} ms`,
     );
@@ -322,42 +340,70 @@ async function main() {
     notes.push(
       'figure 7 runs the same string operations (UTF-8, AES-128-CBC/PKCS#7 by @noble/ciphers, Base64) in Chromium with the CPU slowed 4× (the budget) and in Node for reference',
     );
-    const result = {
-      date: new Date().toISOString(),
-      machine: {
-        ...machine(browser.version()),
-        loadAverage: { start: loadAtStart, end: loadavg()[0] },
-      },
-      settings: {
-        runs: RUNS,
-        memoryCycles: MEMORY_CYCLES,
-        networkRuns: NETWORK_RUNS,
-        repeatVisits: REPEAT_VISITS,
-        cpuThrottle: CPU_THROTTLE,
-        viewport: PHONE.viewport,
-        deviceScaleFactor: PHONE.deviceScaleFactor,
-        touch: true,
-        standInServer: HAS_SERVER,
-        kB: 1000,
-      },
-      floor: { ...floor, samples: cold.floor },
-      figures,
-      budgets: [],
-      notes,
-    };
-    result.budgets = budgets(figures);
-    const written = args.save ? [LAST_RUN, PUBLISHED] : [LAST_RUN];
-    mkdirSync(dirname(LAST_RUN), { recursive: true });
-    for (const file of written) writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
-    printResult(result);
-    if (args.markdown) console.log(`\n${markdown(result)}`);
-    log(`\nwritten: ${written.join(', ')}`);
-    const failed = result.budgets.some((b) => !b.pass);
-    if (failed && args.strict) process.exitCode = 1;
+    finish({ ctx, loadAtStart, floor: { ...floor, samples: cold.floor }, figures });
   } finally {
     await browser.close();
+    await http1Browser.close();
     stopServers();
   }
+}
+
+/** Figure 9 as the results keep it, from the phone network's summary. */
+const networkFigure = (network) => {
+  const { tap: _tap, ...figure } = network;
+  return figure;
+};
+
+/** What figure 9's comparison with the starter measured, for the notes. */
+const networkNotes = (network) => [
+  `figure 9 against the reference starter (bench/starter/, Ionic's side-menu template built with the app's packages), in the same rounds: the app's own login screen (its "LOG IN" ion-button, not the start screen's) × the starter's first screen (its "Inbox" title), over HTTP/2 and from a browser with HTTP/2 turned off (document over ${network.http1?.login.protocol ?? '—'}); time to interactive is the end of the last long task before ${QUIET_WINDOW_MS / 1000} s without one, not before the screen showed, and the heap is V8's used heap after collecting garbage then (HTTP/2)`,
+];
+
+/** Figures 9 and 10 alone (`--network-only`). */
+async function networkOnly(ctx, loadAtStart) {
+  log(`\nPhone network, HTTPS + HTTP/2 + brotli (figures 9, 10; ${NETWORK_RUNS} rounds)`);
+  const network = await phoneNetwork({ ...ctx, runs: NETWORK_RUNS });
+  notes.push(...networkNotes(network));
+  const figures = { 9: networkFigure(network), 10: network.tap };
+  finish({ ctx, loadAtStart, floor: network.floor, figures, networkOnly: true });
+}
+
+/** Writes, prints and judges a run's results. */
+function finish({ ctx, loadAtStart, floor, figures, networkOnly: only = false }) {
+  const result = {
+    date: new Date().toISOString(),
+    machine: {
+      ...machine(ctx.browser.version()),
+      loadAverage: { start: loadAtStart, end: loadavg()[0] },
+    },
+    settings: {
+      runs: RUNS,
+      memoryCycles: MEMORY_CYCLES,
+      networkRuns: NETWORK_RUNS,
+      repeatVisits: REPEAT_VISITS,
+      cpuThrottle: CPU_THROTTLE,
+      viewport: PHONE.viewport,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      touch: true,
+      standInServer: HAS_SERVER,
+      kB: 1000,
+      ...(only ? { networkOnly: true } : {}),
+    },
+    floor,
+    figures,
+    budgets: [],
+    notes,
+  };
+  result.budgets = budgets(figures);
+  // a run of some figures only never overwrites the published full run
+  const written = args.save && !only ? [LAST_RUN, PUBLISHED] : [LAST_RUN];
+  mkdirSync(dirname(LAST_RUN), { recursive: true });
+  for (const file of written) writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
+  printResult(result);
+  if (args.markdown) console.log(`\n${markdown(result)}`);
+  log(`\nwritten: ${written.join(', ')}`);
+  const failed = result.budgets.some((b) => !b.pass);
+  if (failed && args.strict) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -15,6 +15,14 @@
 //                "Please Wait..." must show within 1.5 × the time "LOG IN" took,
 //                and the sign-in must reach the server (a tap kept, not dropped)
 // Repeat visits (reported, no budget), over the same network:
+// Against the reference starter (bench/starter.mjs), in the same rounds:
+//   starter      a first visit to the starter's first screen
+//   HTTP/1.1     the floor, the login screen, the dashboard and the starter again
+//                from a browser that speaks HTTP/1.1 only (six connections a host)
+//   quiet        time to interactive (the end of the last long task before a
+//                5 s window without one, not before the screen showed) and the
+//                heap after collecting garbage then, for the app's own login
+//                screen and for the starter, over HTTP/2
 //   second       the same context once the offline cache holds the build
 //   update       the same, after a new build was deployed: the first start that
 //                finds it, and the start after that, which runs it
@@ -28,8 +36,9 @@ import {
   FLOOR_READY,
   INDICATOR_FIRST,
   LOGIN_FIRST,
-  LOGIN_READY,
+  OWN_LOGIN,
   PHONE,
+  STARTER_READY,
   fmt,
   newPhonePage,
   offlineCacheFilled,
@@ -44,6 +53,10 @@ export const MOBILE_NETWORK = {
   downloadThroughput: (1638.4 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+/** The window without a long task that makes a page interactive (Lighthouse's 5 s). */
+export const QUIET_WINDOW_MS = 5000;
+/** How long a page may stay busy before its time to interactive counts as failed. */
+const QUIET_LIMIT_MS = 30_000;
 /** How long the sign-in's reply is held back in figure 10, so that the indicator can come up. */
 export const TAP_REPLY_HELD_MS = 1000;
 
@@ -54,6 +67,7 @@ export const TAP_REPLY_HELD_MS = 1000;
 async function watchNetwork(cdp) {
   const requests = new Map();
   let monotonicToWall = null;
+  let protocol = null;
   cdp.on('Network.requestWillBeSent', (e) => {
     monotonicToWall ??= e.wallTime * 1000 - e.timestamp * 1000;
     if (!requests.has(e.requestId))
@@ -69,6 +83,7 @@ async function watchNetwork(cdp) {
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId);
     if (r && e.response.fromServiceWorker) r.fromWorker = true;
+    if (e.type === 'Document') protocol ??= e.response.protocol ?? null;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
@@ -77,6 +92,8 @@ async function watchNetwork(cdp) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
   return {
+    /** The protocol the document came over ('h2', 'http/1.1'). */
+    protocol: () => protocol,
     /** What was begun and what was received before `wallMs` (ms since the epoch). */
     before(wallMs) {
       if (monotonicToWall == null) return null;
@@ -99,24 +116,78 @@ async function watchNetwork(cdp) {
 const probeInstalled = (page) =>
   page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 20_000 });
 
+/** Notes the end of every long task of the page from its first script on. */
+function watchLongTasks() {
+  if (window.top !== window) return;
+  window.__benchLongTaskEnds = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTaskEnds.push(e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Time to interactive once the screen showed at `shownAt` (ms from navigation
+ * start): the end of the last long task before a window of `quietMs` without
+ * one, and not before the screen showed; null if the page is still busy after
+ * `limitMs`. Then the heap after collecting garbage, in bytes.
+ */
+async function quietAndHeap(page, cdp, shownAt) {
+  const tti = await page.evaluate(
+    ({ shownAt, quietMs, limitMs }) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const since = Math.max(shownAt, ...window.__benchLongTaskEnds);
+          if (performance.now() - since >= quietMs) return resolve(since);
+          if (performance.now() > limitMs) return resolve(null);
+          setTimeout(check, 100);
+        };
+        check();
+      }),
+    { shownAt, quietMs: QUIET_WINDOW_MS, limitMs: QUIET_LIMIT_MS },
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { tti, heap: usedSize };
+}
+
 /**
  * One start over the phone network in `context` (a fresh one unless given): ms
- * to `watch`, what it fetched by then, and ms to `also` when given.
+ * to `watch`, what it fetched by then, and ms to `also` when given, with what it
+ * fetched by then. `quiet`: also the time to interactive and the heap after it,
+ * from the later of the two screens.
  */
-async function networkStart(browser, url, { watch, also, seed, context, keepOpen = false }) {
+async function networkStart(
+  browser,
+  url,
+  { watch, also, seed, context, keepOpen = false, quiet = false },
+) {
   const session = await newPhonePage(browser, { seed, watch, also }, {}, { context });
   try {
     const network = await watchNetwork(session.cdp);
+    if (quiet) await session.page.addInitScript(watchLongTasks);
     await session.page.goto(url, { waitUntil: 'commit' });
     await probeInstalled(session.page);
-    const ready = await session.page.evaluate(() =>
-      window.__benchReady.then((r) => r && { at: r.at, wall: performance.timeOrigin + r.at }),
-    );
+    const timed = (promise) =>
+      session.page.evaluate(
+        (name) => window[name].then((r) => r && { at: r.at, wall: performance.timeOrigin + r.at }),
+        promise,
+      );
+    const ready = await timed('__benchReady');
     const fetched = ready ? network.before(ready.wall) : null;
-    const alsoAt = also
-      ? await session.page.evaluate(() => window.__benchAlso.then((r) => r?.at ?? null))
-      : null;
-    return { ...session, time: ready?.at ?? null, fetched, alsoAt };
+    const alsoReady = also ? await timed('__benchAlso') : null;
+    const alsoFetched = alsoReady ? network.before(alsoReady.wall) : null;
+    const shown = also ? alsoReady : ready;
+    const settled = quiet && shown ? await quietAndHeap(session.page, session.cdp, shown.at) : {};
+    return {
+      ...session,
+      time: ready?.at ?? null,
+      fetched,
+      alsoAt: alsoReady?.at ?? null,
+      alsoFetched,
+      protocol: network.protocol(),
+      tti: settled.tti ?? null,
+      heap: settled.heap ?? null,
+    };
   } finally {
     if (!keepOpen) await (context ? session.page.close() : session.context.close());
   }
@@ -201,44 +272,80 @@ async function tapAtOnce(browser, url) {
 const tapRatio = (s) =>
   s.shown != null && s.indicator != null && s.shown > 0 ? s.indicator / s.shown : null;
 
-/**
- * One round of figures 9 and 10: the floor, the login screen, the dashboard
- * and the tap, one sample each. `ctx.secureAppUrl` and `ctx.secureFloorUrl`
- * are the HTTPS servers.
- */
-export async function networkRound(ctx) {
-  const { browser, secureAppUrl: appUrl, secureFloorUrl: floorUrl } = ctx;
+/** The starts of one round in one browser, in turn; `quiet` adds time to interactive and heap. */
+async function starts(browser, { appUrl, floorUrl, starterUrl }, { quiet = false } = {}) {
   const seed = seedFor(new URL(appUrl).origin);
   const round = {};
   for (const [key, url, options] of [
     ['floor', floorUrl, { watch: FLOOR_READY }],
-    ['login', appUrl, { watch: LOGIN_FIRST, also: LOGIN_READY }],
+    ['login', appUrl, { watch: LOGIN_FIRST, also: OWN_LOGIN, quiet }],
+    ...(starterUrl ? [['starter', starterUrl, { watch: STARTER_READY, quiet }]] : []),
     ['dashboard', appUrl, { watch: DASHBOARD_FIRST, also: DASHBOARD_READY, seed }],
   ]) {
     const s = await networkStart(browser, url, options);
-    round[key] = { time: s.time, fetched: s.fetched, app: s.alsoAt };
+    round[key] = {
+      time: s.time,
+      fetched: s.fetched,
+      app: s.alsoAt,
+      appFetched: s.alsoFetched,
+      protocol: s.protocol,
+      ...(options.quiet ? { tti: s.tti, heap: s.heap } : {}),
+    };
   }
-  round.tap = await tapAtOnce(browser, appUrl);
   return round;
 }
 
-export const roundText = (r) =>
-  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests; app ${fmt(r.login.app)}), ` +
-  `dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}; app ${fmt(r.dashboard.app)}); LOG IN shown ${fmt(r.tap.shown)}, tapped, ` +
-  `"Please Wait..." at ${fmt(r.tap.indicator)} (${tapRatio(r.tap)?.toFixed(2) ?? '—'} ×), sign-in sent at ${fmt(r.tap.signInAt)}`;
+/**
+ * One round of figures 9 and 10: the floor, the login screen, the starter (when
+ * served), the dashboard and the tap, one sample each, over HTTP/2; then the
+ * same starts over HTTP/1.1 when `ctx.http1Browser` is given. `ctx.secureAppUrl`,
+ * `ctx.secureFloorUrl` and `ctx.secureStarterUrl` are the HTTPS servers.
+ */
+export async function networkRound(ctx) {
+  const urls = {
+    appUrl: ctx.secureAppUrl,
+    floorUrl: ctx.secureFloorUrl,
+    starterUrl: ctx.secureStarterUrl ?? null,
+  };
+  const round = await starts(ctx.browser, urls, { quiet: Boolean(urls.starterUrl) });
+  round.tap = await tapAtOnce(ctx.browser, urls.appUrl);
+  if (ctx.http1Browser) round.http1 = await starts(ctx.http1Browser, urls);
+  return round;
+}
 
-/** Figures 9 and 10 from their rounds: medians, ratios to the floor, what was fetched. */
-export function networkSummary(rounds) {
+const startsText = (r) =>
+  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests; app ${fmt(r.login.app)}, ${r.login.appFetched?.requests ?? '—'} requests)` +
+  (r.starter
+    ? `, starter ${fmt(r.starter.time)} (${r.starter.fetched?.requests ?? '—'} requests)`
+    : '') +
+  `, dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}; app ${fmt(r.dashboard.app)})`;
+
+export const roundText = (r) =>
+  `${r.login.protocol ?? ''} ${startsText(r)}` +
+  (r.starter?.tti !== undefined
+    ? `; interactive: app ${fmt(r.login.tti)}, starter ${fmt(r.starter.tti)}`
+    : '') +
+  `; LOG IN shown ${fmt(r.tap.shown)}, tapped, ` +
+  `"Please Wait..." at ${fmt(r.tap.indicator)} (${tapRatio(r.tap)?.toFixed(2) ?? '—'} ×), sign-in sent at ${fmt(r.tap.signInAt)}` +
+  (r.http1 ? `\n    ${r.http1.login.protocol ?? ''} ${startsText(r.http1)}` : '');
+
+/** The starts of the rounds summed up: medians, ratios to the floor, what was fetched. */
+function startsSummary(rounds) {
   const times = (key) => rounds.map((r) => r[key].time);
   const floor = stats(times('floor'));
   const ratioToFloor = (s) => (s.median != null && floor.median ? s.median / floor.median : null);
   /** The median of each count over the samples. */
-  const typical = (key) => {
-    const ok = rounds.map((r) => r[key].fetched).filter(Boolean);
+  const typical = (key, what = 'fetched') => {
+    const ok = rounds.map((r) => r[key][what]).filter(Boolean);
     if (!ok.length) return null;
     return Object.fromEntries(
       Object.keys(ok[0]).map((k) => [k, stats(ok.map((f) => f[k])).median]),
     );
+  };
+  const protocol = (key) => rounds.map((r) => r[key].protocol).find(Boolean) ?? null;
+  const quiet = (key, what) => {
+    const samples = rounds.map((r) => r[key][what] ?? null);
+    return { ...stats(samples), samples };
   };
   const screen = (key) => {
     const s = stats(times(key));
@@ -248,16 +355,45 @@ export function networkSummary(rounds) {
       ratio: ratioToFloor(s),
       samples: times(key),
       fetched: typical(key),
-      // when the app's own screen took over from the start screen
-      app: { ...stats(app), ratio: ratioToFloor(stats(app)), samples: app },
+      protocol: protocol(key),
+      // when the app's own screen took over from the start screen, and what it had fetched by then
+      app: {
+        ...stats(app),
+        ratio: ratioToFloor(stats(app)),
+        samples: app,
+        fetched: typical(key, 'appFetched'),
+      },
+      ...(rounds[0][key].tti !== undefined
+        ? { tti: quiet(key, 'tti'), heap: quiet(key, 'heap') }
+        : {}),
     };
   };
-  const taps = rounds.map((r) => r.tap);
-  return {
-    network: MOBILE_NETWORK,
+  const out = {
     floor: { ...floor, samples: times('floor'), fetched: typical('floor') },
     login: screen('login'),
     dashboard: screen('dashboard'),
+  };
+  if (rounds[0].starter) {
+    out.starter = screen('starter');
+    const starter = out.starter;
+    const byStarter = (a, b) => (a?.median != null && b?.median ? a.median / b.median : null);
+    // the app's own login screen set against the starter's first screen, in the same rounds
+    out.versusStarter = {
+      login: byStarter(out.login.app, starter),
+      tti: out.login.tti ? byStarter(out.login.tti, starter.tti) : null,
+      heap: out.login.heap ? byStarter(out.login.heap, starter.heap) : null,
+    };
+  }
+  return out;
+}
+
+/** Figures 9 and 10 from their rounds: medians, ratios to the floor, what was fetched. */
+export function networkSummary(rounds) {
+  const taps = rounds.map((r) => r.tap);
+  return {
+    network: MOBILE_NETWORK,
+    ...startsSummary(rounds),
+    ...(rounds[0].http1 ? { http1: startsSummary(rounds.map((r) => r.http1)) } : {}),
     tap: {
       shown: stats(taps.map((t) => t.shown)),
       indicator: stats(taps.map((t) => t.indicator)),
