@@ -1,0 +1,41 @@
+import type { Locator } from '@playwright/test';
+
+/**
+ * Every text a part of the screen shows or names: its visible text nodes (into
+ * open shadow roots too, where Ionic draws labels and placeholders) and the
+ * names it gives assistive technology and inputs (aria-label, label,
+ * placeholder, alt, title), each one entry, in document order.
+ */
+export async function shownTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    const NAMES = ['aria-label', 'label', 'placeholder', 'alt', 'title'];
+    const visible = (el: Element) => {
+      const style = getComputedStyle(el);
+      return style.display !== 'none' && style.visibility !== 'hidden';
+    };
+    const walk = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (text) out.push(text);
+        return;
+      }
+      if (!(node instanceof Element)) {
+        node.childNodes.forEach(walk);
+        return;
+      }
+      if (['SCRIPT', 'STYLE', 'TEMPLATE'].includes(node.tagName)) return;
+      // Ionic's hidden copy of a focused input
+      if (node.classList.contains('cloned-input')) return;
+      if (!visible(node)) return;
+      for (const name of NAMES) {
+        const value = node.getAttribute(name)?.trim();
+        if (value) out.push(`[${name}] ${value}`);
+      }
+      if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
+      node.childNodes.forEach(walk);
+    };
+    walk(root);
+    return out;
+  });
+}
