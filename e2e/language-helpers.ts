@@ -4,12 +4,14 @@ import type { Locator } from '@playwright/test';
  * Every text a part of the screen shows or names: its visible text nodes (into
  * open shadow roots too, where Ionic draws labels and placeholders) and the
  * names it gives assistive technology and inputs (aria-label, label,
- * placeholder, alt, title), each one entry, in document order.
+ * placeholder, alt), each one entry, in document order. (A screen header's
+ * `title` attribute is left out: the header's box is the toolbar, which shows
+ * the title, and the attribute is only the way the title reaches it.)
  */
 export async function shownTexts(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const out: string[] = [];
-    const NAMES = ['aria-label', 'label', 'placeholder', 'alt', 'title'];
+    const NAMES = ['aria-label', 'label', 'placeholder', 'alt'];
     const visible = (el: Element) => {
       const style = getComputedStyle(el);
       return style.display !== 'none' && style.visibility !== 'hidden';
