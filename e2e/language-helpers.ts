@@ -6,10 +6,11 @@ import type { Locator } from '@playwright/test';
  * names it gives assistive technology and inputs (aria-label, label,
  * placeholder, alt), each one entry, in document order. (A screen header's
  * `title` attribute is left out: the header's box is the toolbar, which shows
- * the title, and the attribute is only the way the title reaches it.)
+ * the title, and the attribute is only the way the title reaches it; so with
+ * every attribute of the app's own components.) `leaveOut` names parts to skip.
  */
-export async function shownTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
+export async function shownTexts(scope: Locator, leaveOut = ''): Promise<string[]> {
+  return scope.evaluate((root, leaveOut) => {
     const out: string[] = [];
     const NAMES = ['aria-label', 'label', 'placeholder', 'alt'];
     const visible = (el: Element) => {
@@ -30,14 +31,17 @@ export async function shownTexts(scope: Locator): Promise<string[]> {
       // Ionic's hidden copy of a focused input
       if (node.classList.contains('cloned-input')) return;
       if (!visible(node)) return;
-      for (const name of NAMES) {
-        const value = node.getAttribute(name)?.trim();
-        if (value) out.push(`[${name}] ${value}`);
-      }
+      if (leaveOut && node.matches(leaveOut)) return;
+      // the app's own components take these as inputs and draw the texts inside
+      if (!node.tagName.startsWith('APP-'))
+        for (const name of NAMES) {
+          const value = node.getAttribute(name)?.trim();
+          if (value) out.push(`[${name}] ${value}`);
+        }
       if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
       node.childNodes.forEach(walk);
     };
     walk(root);
     return out;
-  });
+  }, leaveOut);
 }
