@@ -27,6 +27,8 @@ for (const locale of ['en-US', 'en-IN']) {
     for (const c of DIALOG_CASES) {
       test(`the ${c.dialog} dialog from ${c.from}`, async ({ page }) => {
         const { dialog } = await openDialog(page, c);
+        // the dialog is named after its heading once it has come up
+        await expect(dialog).toHaveAttribute('aria-label', /./);
         expect(JSON.stringify(await shownTexts(dialog, NEW), null, 1)).toMatchSnapshot(
           `dialog-${c.dialog}-${c.from}.json`,
         );
