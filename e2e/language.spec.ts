@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { DEMO_SIGN_IN, activePage, openMenuEntry, startSignedIn, startWithStore } from './helpers';
+import { DEMO } from './signin-helpers';
+
+const LANGUAGE_KEY = 'CapacitorStorage.Language';
+
+function switchTo(page: Page, name: 'English' | 'हिन्दी') {
+  return activePage(page).locator('app-language-switch').getByRole('button', { name });
+}
+
+/** The login screen's inputs, found by their place rather than by their label, which changes. */
+const loginInputs = (page: Page) => activePage(page).locator('ion-input input:not(.cloned-input)');
+
+test.describe('switching the language', () => {
+  test.use({ hasTouch: true });
+
+  test('on the login screen: every text changes at once, what is typed stays, the page follows', async ({
+    page,
+  }) => {
+    await startWithStore(page, {});
+    const login = activePage(page);
+    await expect(login.getByRole('button', { name: en.login.logIn })).toBeVisible();
+    await loginInputs(page).nth(0).fill(DEMO.username);
+    await loginInputs(page).nth(1).fill('typed, not sent');
+    await loginInputs(page).nth(1).focus();
+
+    await switchTo(page, 'हिन्दी').tap();
+    await expect(login.getByRole('button', { name: hi.login.logIn })).toBeVisible();
+    await expect(login.locator(`ion-input[label="${hi.login.username}"]`)).toHaveCount(1);
+    await expect(login.getByText(hi.login.forgotPassword)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(switchTo(page, 'हिन्दी')).toHaveAttribute('aria-pressed', 'true');
+    await expect(loginInputs(page).nth(0)).toHaveValue(DEMO.username);
+    await expect(loginInputs(page).nth(1)).toHaveValue('typed, not sent');
+
+    await switchTo(page, 'English').tap();
+    await expect(login.getByRole('button', { name: en.login.logIn })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(loginInputs(page).nth(0)).toHaveValue(DEMO.username);
+    await expect(loginInputs(page).nth(1)).toHaveValue('typed, not sent');
+  });
+
+  test('taps in quick succession, without waits: the last one wins', async ({ page }) => {
+    await startWithStore(page, {});
+    for (let round = 0; round < 3; round++) {
+      await switchTo(page, 'हिन्दी').tap();
+      await switchTo(page, 'English').tap();
+      await switchTo(page, 'हिन्दी').tap();
+    }
+    await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), LANGUAGE_KEY)).toBe('hi');
+  });
+
+  test('the choice is kept across starts, over the device language', async ({ page }) => {
+    await startWithStore(page, {});
+    await switchTo(page, 'हिन्दी').tap();
+    await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
+    await page.reload();
+    await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+
+  test('a sign-in, then Sign Out, keeps the language', async ({ page }) => {
+    await startWithStore(page, { Language: 'hi' });
+    await loginInputs(page).nth(0).fill(DEMO.username);
+    await loginInputs(page).nth(1).fill(DEMO.password);
+    await activePage(page).getByRole('button', { name: hi.login.logIn }).tap();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(activePage(page).getByText(hi.dashboard.analysis)).toBeVisible();
+
+    await openMenuEntry(page, 'Sign Out');
+    await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), LANGUAGE_KEY)).toBe('hi');
+    await page.reload();
+    await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
+  });
+});
+
+test.describe('the language a start begins in', () => {
+  for (const [locale, stored, expected] of [
+    ['hi-IN', undefined, 'hi'],
+    ['hi', undefined, 'hi'],
+    ['en-IN', undefined, 'en'],
+    ['en-US', undefined, 'en'],
+    ['hi-IN', 'en', 'en'],
+    ['en-US', 'hi', 'hi'],
+  ] as const) {
+    test.describe(`a device in ${locale}`, () => {
+      test.use({ locale });
+      test(`${stored ? `with "${stored}" chosen before ` : ''}starts in ${expected}`, async ({
+        page,
+      }) => {
+        await startSignedIn(page, '/', {
+          ...DEMO_SIGN_IN,
+          ...(stored ? { Language: stored } : {}),
+        });
+        const table = expected === 'hi' ? hi : en;
+        await expect(activePage(page).getByText(table.dashboard.analysis)).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', expected);
+      });
+    });
+  }
+});
