@@ -104,3 +104,41 @@ test.describe('the language a start begins in', () => {
     });
   }
 });
+
+test.describe('what a start in English costs', () => {
+  test.use({ locale: 'en-US' });
+
+  /** Starts as `start` does and answers the fonts asked for, and whether any script held Hindi's texts. */
+  async function startAndWatch(page: Page, start: (page: Page) => Promise<void>) {
+    const bodies: Promise<string>[] = [];
+    const fonts: string[] = [];
+    page.on('response', (response) => {
+      const url = response.url();
+      if (/\.woff2?$/.test(url)) fonts.push(url.replace(/^.*\//, ''));
+      if (url.endsWith('.js')) bodies.push(response.text().catch(() => ''));
+    });
+    await start(page);
+    await expect(activePage(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const scripts = await Promise.all(bodies);
+    expect(scripts.length).toBeGreaterThan(0);
+    return { fonts, hindiTexts: scripts.some((body) => body.includes(hi.thanks.text)) };
+  }
+
+  test("the dashboard asks for neither Hindi's texts nor a Devanagari font, rupee sign and all", async ({
+    page,
+  }) => {
+    expect(await startAndWatch(page, (p) => startSignedIn(p))).toEqual({
+      fonts: [],
+      hindiTexts: false,
+    });
+  });
+
+  test("the login screen asks for no Hindi texts; only the switch's name, हिन्दी, takes the regular Devanagari where the phone has none", async ({
+    page,
+  }) => {
+    const { fonts, hindiTexts } = await startAndWatch(page, (p) => startWithStore(p, {}));
+    expect(hindiTexts).toBe(false);
+    expect(fonts.every((f) => f.includes('-400-'))).toBe(true);
+  });
+});
