@@ -8,6 +8,37 @@ export const en = {
     /** Names the switch between the languages. */
     switch: 'Language',
   },
+  menu: {
+    // by the screen each entry opens; the English is each entry's title
+    DashboardPage: 'Dashboard',
+    ExternalLinkPage: 'Products',
+    SignUpPage: 'Sign up',
+    ProfilePage: 'Profile',
+    DirectBusinessPage: 'Direct Business',
+    MycommissionPage: 'My Commission',
+    BusinessPage: 'Business',
+    DownlinePage: 'Downline',
+    KycPage: 'KYC',
+    GrievancePage: 'Grievance',
+    NotificationPage: 'Notification',
+    ChangepasswordPage: 'Change Password',
+    PurchaseTransactionPage: 'Generate Bill',
+    BillReportPage: 'Bill History',
+    EwalletPage: 'Ewallet Ledger',
+    EncashReportPage: 'Encashment',
+    ContactUsPage: 'Contact us',
+    LoginPage: 'Sign Out',
+  },
+  menuHeader: {
+    /** Ionic's own name of the menu. */
+    menu: 'menu',
+    logo: 'Velora logo',
+    appLock: 'app lock',
+  },
+  loadFailure: {
+    screen: 'This screen needs a network connection the first time it opens.',
+    menu: 'The menu needs a network connection the first time it opens.',
+  },
   common: {
     ok: 'Ok',
     okay: 'Okay',

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { LanguageStore } from '../providers/storage/language-store';
 import { en } from './en';
 import { hi } from './hi';
+import { MENU_PAGES } from '../app/screens';
+import { NEEDS_NETWORK } from '../providers/navigation/load-failures';
+import { menuText } from './menu-texts';
 import { deviceLanguage } from './text-table';
 import { Texts, provideTexts } from './texts';
 
@@ -33,6 +36,21 @@ describe('the Hindi table', () => {
   it.each([...english.keys()])('%s is not empty and fills the same values', (key) => {
     expect(hindi.get(key)?.trim()).not.toBe('');
     expect(placeholders(hindi.get(key) ?? '')).toEqual(placeholders(english.get(key) ?? ''));
+  });
+});
+
+describe('texts named elsewhere in English', () => {
+  const english = flat(en);
+
+  it.each(MENU_PAGES.map((entry) => [entry.title, entry] as const))(
+    'the menu entry "%s" has its text, the same in English',
+    (title, entry) => {
+      expect(english.get(menuText(entry))).toBe(title);
+    },
+  );
+
+  it('the load failures read in English as they are named', () => {
+    expect(en.loadFailure).toEqual(NEEDS_NETWORK);
   });
 });
 
