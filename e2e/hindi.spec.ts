@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hi } from '../src/i18n/hi';
 import { settled, wcagViolations } from './a11y-helpers';
-import { activePage, doubleDefaultText } from './helpers';
+import { activePage, doubleDefaultText, openMenu, startSignedIn } from './helpers';
 import { ownLatinWords } from './language-cases';
 import { shownTexts } from './language-helpers';
 import { line, probe } from './page-probes';
 import { SCREEN_LIST, dialogCasesIn, expandCards, openDialog, openScreen } from './screen-cases';
 
-/** Every screen with its cards open, and every dialog, reached in Hindi; each answers the part to read. */
+/** Every screen with its cards open, the side menu and every dialog, reached in Hindi; each answers the part to read. */
 const PLACES = [
   ...SCREEN_LIST.map(([segment, name]) => ({
     place: name,
@@ -17,6 +17,14 @@ const PLACES = [
       return activePage(page);
     },
   })),
+  {
+    place: 'the side menu',
+    open: async (page: Page) => {
+      await startSignedIn(page);
+      await openMenu(page);
+      return page.locator('ion-menu');
+    },
+  },
   ...dialogCasesIn(hi).map((c) => ({
     place: `${c.dialog} from ${c.from}`,
     open: async (page: Page) => (await openDialog(page, c, hi)).dialog,

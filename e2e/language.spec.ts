@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
-import { DEMO_SIGN_IN, activePage, openMenuEntry, startSignedIn, startWithStore } from './helpers';
+import {
+  DEMO_SIGN_IN,
+  activePage,
+  openMenu,
+  openMenuEntry,
+  startSignedIn,
+  startWithStore,
+} from './helpers';
 import { DEMO } from './signin-helpers';
 
 const LANGUAGE_KEY = 'CapacitorStorage.Language';
@@ -42,6 +49,29 @@ test.describe('switching the language', () => {
     await expect(loginInputs(page).nth(1)).toHaveValue('typed, not sent');
   });
 
+  test('from the side menu: the menu, the screen behind and its typed text follow at once', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '/grievance');
+    const description = activePage(page).locator('ion-textarea textarea');
+    await description.fill('मेरा बोनस नहीं आया');
+    await openMenu(page);
+    await page.locator('ion-menu app-language-switch').getByRole('button', { name: 'हिन्दी' }).tap();
+    await expect(page.locator('ion-menu ion-item').first()).toHaveText(hi.menu.DashboardPage);
+    await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', hi.menuHeader.menu);
+    await expect(activePage(page).locator('ion-title')).toHaveText(hi.grievance.title);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(description).toHaveValue('मेरा बोनस नहीं आया');
+
+    await page
+      .locator('ion-menu app-language-switch')
+      .getByRole('button', { name: 'English' })
+      .tap();
+    await expect(page.locator('ion-menu ion-item').first()).toHaveText(en.menu.DashboardPage);
+    await expect(activePage(page).locator('ion-title')).toHaveText(en.grievance.title);
+    await expect(description).toHaveValue('मेरा बोनस नहीं आया');
+  });
+
   test('taps in quick succession, without waits: the last one wins', async ({ page }) => {
     await startWithStore(page, {});
     for (let round = 0; round < 3; round++) {
@@ -71,7 +101,7 @@ test.describe('switching the language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(activePage(page).getByText(hi.dashboard.analysis)).toBeVisible();
 
-    await openMenuEntry(page, 'Sign Out');
+    await openMenuEntry(page, hi.menu.LoginPage);
     await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), LANGUAGE_KEY)).toBe('hi');
     await page.reload();
