@@ -180,7 +180,7 @@ export const frontScreen = (page) =>
 export const loginButton = (page) =>
   frontScreen(page)
     .locator('ion-button')
-    .filter({ hasText: /^\s*LOG IN\s*$/ });
+    .filter({ hasText: new RegExp(`^\\s*${TEXTS.login.logIn}\\s*$`) });
 
 /** Types the member's user name and password into the login screen in front. */
 export async function fillLogin(page, member) {
