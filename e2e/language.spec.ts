@@ -10,6 +10,10 @@ import {
   startWithStore,
 } from './helpers';
 import { DEMO } from './signin-helpers';
+import { holdFile } from './input-helpers';
+import { shownTexts } from './language-helpers';
+import { ownLatinWords } from './language-cases';
+import { readFileSync } from 'node:fs';
 
 const LANGUAGE_KEY = 'CapacitorStorage.Language';
 
@@ -171,4 +175,44 @@ test.describe('what a start in English costs', () => {
     expect(hindiTexts).toBe(false);
     expect(fonts.every((f) => f.includes('-400-'))).toBe(true);
   });
+});
+
+test.describe("the start screen, drawn before the app's code", () => {
+  /** The script index.html starts the app with, held back so that only the start screen is there. */
+  const MAIN = /<script src="(main-\w+\.js)"/.exec(
+    readFileSync('dist/velora/browser/index.html', 'utf8'),
+  )![1]!;
+
+  for (const [locale, keys, view, language] of [
+    ['hi-IN', {}, '.start-login', 'hi'],
+    ['hi-IN', DEMO_SIGN_IN, '.start-dashboard', 'hi'],
+    ['en-US', { Language: 'hi' }, '.start-login', 'hi'],
+    ['hi-IN', { Language: 'en' }, '.start-login', 'en'],
+  ] as const) {
+    test.describe(`on a device in ${locale}`, () => {
+      test.use({ locale });
+      test(`${view}${'Language' in keys ? `, "${keys.Language}" chosen,` : ''} reads in ${language}, then the app's screen does`, async ({
+        page,
+      }) => {
+        const main = await holdFile(page, MAIN);
+        await startWithStore(page, keys, '/', 'commit');
+        const shown = page.locator(`#start-screen ${view}`);
+        await expect(shown).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        const texts = await shownTexts(shown);
+        const table = language === 'hi' ? hi : en;
+        expect(texts).toContain(
+          view === '.start-login' ? table.login.logIn : table.dashboard.analysis,
+        );
+        if (language === 'hi') expect(texts.filter((t) => ownLatinWords(t).length > 0)).toEqual([]);
+        main.release();
+        await expect(page.locator('#start-screen')).toHaveCount(0);
+        await expect(
+          activePage(page).getByText(
+            view === '.start-login' ? table.login.forgotPassword : table.dashboard.analysis,
+          ),
+        ).toBeVisible();
+      });
+    });
+  }
 });
