@@ -11,6 +11,9 @@ export const CPU_THROTTLE = 4;
 const LOCALE = process.env.BENCH_LOCALE;
 const TEXTS = LOCALE?.toLowerCase().startsWith('hi') ? hi : en;
 
+/** A side-menu entry's text as the phone's language shows it. */
+export const menuEntryText = (entry) => TEXTS.menu[entry.component] ?? entry.title;
+
 export const PHONE = {
   ...(LOCALE ? { locale: LOCALE } : {}),
   viewport: { width: 390, height: 844 },
