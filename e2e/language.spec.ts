@@ -9,8 +9,9 @@ import {
   startSignedIn,
   startWithStore,
 } from './helpers';
-import { DEMO } from './signin-helpers';
+import { API_ORIGIN, BLOCKED, DEMO, REFUSED } from './signin-helpers';
 import { holdFile } from './input-helpers';
+import { offer } from './lock-helpers';
 import { shownTexts } from './language-helpers';
 import { ownLatinWords } from './language-cases';
 import { readFileSync } from 'node:fs';
@@ -104,6 +105,9 @@ test.describe('switching the language', () => {
     await activePage(page).getByRole('button', { name: hi.login.logIn }).tap();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(activePage(page).getByText(hi.dashboard.analysis)).toBeVisible();
+    // the app lock's offer after a first sign-in (its texts are still English)
+    await offer(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(offer(page)).toHaveCount(0);
 
     await openMenuEntry(page, hi.menu.LoginPage);
     await expect(activePage(page).getByRole('button', { name: hi.login.logIn })).toBeVisible();
@@ -215,4 +219,39 @@ test.describe("the start screen, drawn before the app's code", () => {
       });
     });
   }
+});
+
+test.describe("the sign-in's feedback in Hindi", () => {
+  test.use({ locale: 'hi-IN' });
+
+  async function signInHindi(page: Page, username: string, password: string) {
+    await loginInputs(page).nth(0).fill(username);
+    await loginInputs(page).nth(1).fill(password);
+    await activePage(page).getByRole('button', { name: hi.login.logIn }).click();
+  }
+
+  test("the loading text, the refusal's close button and the error alert are Hindi; the server's words stay", async ({
+    page,
+  }) => {
+    await startWithStore(page, {});
+    // the reply held back a moment, so that the indicator shows
+    await page.route(`${API_ORIGIN}/**`, async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await route.continue();
+    });
+    await signInHindi(page, DEMO.username, 'not the password');
+    await expect(page.locator('ion-loading').getByText(hi.common.pleaseWait)).toBeVisible();
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-message')).toHaveText(REFUSED);
+    await toast.getByRole('button', { name: hi.common.closeToast }).click();
+    await expect(toast).toHaveCount(0);
+
+    await signInHindi(page, BLOCKED.username, BLOCKED.password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(hi.common.error);
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Your account is blocked. Kindly contact admin.',
+    );
+    await expect(alert.locator('.alert-button')).toHaveText([hi.common.ok]);
+  });
 });
