@@ -3,9 +3,19 @@
 // timed tap, the login form. Times are taken in the page (probe.mjs).
 import { execFileSync } from 'node:child_process';
 import { probe } from './probe.mjs';
+import { en } from '../src/i18n/en.ts';
+import { hi } from '../src/i18n/hi.ts';
 
 export const CPU_THROTTLE = 4;
+/** The phone's language (`BENCH_LOCALE`, e.g. hi-IN; the browser's default when unset); the figures wait for the app's texts in it. */
+const LOCALE = process.env.BENCH_LOCALE;
+const TEXTS = LOCALE?.toLowerCase().startsWith('hi') ? hi : en;
+
+/** A side-menu entry's text as the phone's language shows it. */
+export const menuEntryText = (entry) => TEXTS.menu[entry.component] ?? entry.title;
+
 export const PHONE = {
+  ...(LOCALE ? { locale: LOCALE } : {}),
   viewport: { width: 390, height: 844 },
   screen: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -27,8 +37,8 @@ const SIGNED_IN = {
 };
 
 // what "ready" means for each figure (see probe.mjs)
-export const LOGIN_READY = { selector: 'ion-button', text: 'LOG IN', settled: true };
-export const LOGIN_SHOWN = { selector: 'ion-button', text: 'LOG IN' };
+export const LOGIN_READY = { selector: 'ion-button', text: TEXTS.login.logIn, settled: true };
+export const LOGIN_SHOWN = { selector: 'ion-button', text: TEXTS.login.logIn };
 export const DASHBOARD_READY = { selector: '.member-name', nonEmpty: true };
 /**
  * What the member sees first, over a phone network: the start screen of
@@ -37,7 +47,7 @@ export const DASHBOARD_READY = { selector: '.member-name', nonEmpty: true };
  */
 export const LOGIN_FIRST = {
   selector: 'ion-button, #start-screen button[type="submit"]',
-  text: 'LOG IN',
+  text: TEXTS.login.logIn,
   settled: true,
   scope: 'first',
 };
@@ -64,13 +74,13 @@ export const FLOOR_READY = { selector: '.member-name', nonEmpty: true, scope: 'd
 /** The loading indicator a sign-in shows (its text is the app's `LOADER_TEXT`). */
 export const INDICATOR_SHOWN = {
   selector: 'ion-loading .loading-content',
-  text: 'Please Wait...',
+  text: TEXTS.common.pleaseWait,
   scope: 'document',
 };
 /** The same, or the start screen's own "Please Wait..." (a tap on its "LOG IN"). */
 export const INDICATOR_FIRST = {
   selector: 'ion-loading .loading-content, #start-screen .start-loading-text',
-  text: 'Please Wait...',
+  text: TEXTS.common.pleaseWait,
   scope: 'document',
 };
 
@@ -173,7 +183,7 @@ export const frontScreen = (page) =>
 export const loginButton = (page) =>
   frontScreen(page)
     .locator('ion-button')
-    .filter({ hasText: /^\s*LOG IN\s*$/ });
+    .filter({ hasText: new RegExp(`^\\s*${TEXTS.login.logIn}\\s*$`) });
 
 /** Types the member's user name and password into the login screen in front. */
 export async function fillLogin(page, member) {

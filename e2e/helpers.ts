@@ -5,10 +5,14 @@ import { expect, type Page } from '@playwright/test';
  * The stored keys of a sign-in, as the key-value store keeps them on the web,
  * and the password. The password is seeded as the clear copy an earlier web
  * build left (the secure-storage plugin's own key), which the app moves into
- * its encrypted store when it first reads it.
+ * its encrypted store when it first reads it. `Language` is the member's
+ * language, stored beside them.
  */
 export type StoredSignIn = Partial<
-  Record<'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username' | 'Password', string>
+  Record<
+    'IsLogin' | 'FullName' | 'Id' | 'FirstName' | 'LastName' | 'Username' | 'Password' | 'Language',
+    string
+  >
 >;
 
 export const DEMO_SIGN_IN: StoredSignIn = {

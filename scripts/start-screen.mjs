@@ -7,13 +7,44 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENS } from '../src/app/screens.ts';
 import { LOCK_KEY } from '../src/providers/lock/lock-types.ts';
-import { StoredKey, WEB_STORE_PREFIX, webStoreKey } from '../src/providers/storage/stored-keys.ts';
+import {
+  LANGUAGE_KEY,
+  StoredKey,
+  WEB_STORE_PREFIX,
+  webStoreKey,
+} from '../src/providers/storage/stored-keys.ts';
+import { hi } from '../src/i18n/hi.ts';
 
 /** Marks what this step writes into index.html, so that a second run replaces it. */
 const MARK = 'data-start-screen';
 
-/** The script's text, with the stored sign-in's names and the dashboard's address. */
-export function startScreenScript() {
+/** A text of a table by its dotted key ("login.logIn"); undefined when there is none. */
+function textOf(table, key) {
+  return key.split('.').reduce((group, part) => group?.[part], table);
+}
+
+/**
+ * The Hindi of every text index.html's start screen marks with its key
+ * (`data-text`, `data-text-alt`, `data-text-aria-label`); a key Hindi lacks
+ * fails the build.
+ */
+export function startScreenHindi(index) {
+  const texts = {};
+  for (const [, key] of index.matchAll(/data-text(?:-alt|-aria-label)?="([\w.]+)"/g)) {
+    const text = textOf(hi, key);
+    if (typeof text !== 'string')
+      throw new Error(`index.html names the text "${key}", which Hindi lacks`);
+    texts[key] = text;
+  }
+  return texts;
+}
+
+/**
+ * The script's text, with the stored sign-in's names, the dashboard's address
+ * and the start screen's texts in Hindi, which it shows when the member reads
+ * Hindi (chosen before, or else a device in Hindi, as the app decides).
+ */
+export function startScreenScript(hindi = {}) {
   const key = (name) => JSON.stringify(webStoreKey(name));
   return `(function () {
   var root = document.getElementById('start-screen');
@@ -41,6 +72,25 @@ export function startScreenScript() {
     view.querySelector('.member-name').textContent = stored(${key(StoredKey.FullName)}) || '';
   }
   if (!view) return root.remove();
+  var language = stored(${JSON.stringify(WEB_STORE_PREFIX + LANGUAGE_KEY)});
+  if (language !== 'hi' && language !== 'en') {
+    var device = String((navigator.languages && navigator.languages[0]) || navigator.language || '');
+    language = /^hi(-|$)/i.test(device) ? 'hi' : 'en';
+  }
+  if (language === 'hi') {
+    var hindi = ${JSON.stringify(hindi)};
+    document.documentElement.lang = 'hi';
+    root.querySelectorAll('[data-text]').forEach(function (el) {
+      // the first text only: a control may hold a busy ring after it
+      var text = el.firstChild;
+      if (text && text.nodeType === 3) text.data = hindi[el.getAttribute('data-text')];
+    });
+    ['alt', 'aria-label'].forEach(function (name) {
+      root.querySelectorAll('[data-text-' + name + ']').forEach(function (el) {
+        el.setAttribute(name, hindi[el.getAttribute('data-text-' + name)]);
+      });
+    });
+  }
   view.hidden = false;
   root.hidden = false;
   document.documentElement.classList.add('start-screen-shown');
@@ -84,7 +134,7 @@ export function addStartScreen(dir) {
     .replace(new RegExp(`<meta name="theme-color"[^>]*${MARK}>`, 'g'), '');
   if (!index.includes('<app-root>')) throw new Error('index.html has no <app-root>');
   const meta = `<meta name="theme-color" content="${themeColour()}" ${MARK}>`;
-  const script = `<script ${MARK}>${startScreenScript()}</script>`;
+  const script = `<script ${MARK}>${startScreenScript(startScreenHindi(index))}</script>`;
   writeFileSync(
     file,
     index.replace('</head>', `${meta}</head>`).replace('<app-root>', `${script}<app-root>`),

@@ -13,6 +13,7 @@ import {
   fmt,
   frontScreen,
   loginButton,
+  menuEntryText,
   newPhonePage,
   seedFor,
   timedTap,
@@ -102,9 +103,11 @@ export async function navigation(ctx, canSignIn) {
   };
   const tapEntry = async (entry) => {
     await openMenu();
-    const row = page
-      .locator('ion-menu ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+    const row = page.locator('ion-menu ion-item').filter({
+      hasText: new RegExp(
+        `^\\s*${menuEntryText(byTitle.get(entry)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`,
+      ),
+    });
     const { time, shown } = await timedTap(
       page,
       row,

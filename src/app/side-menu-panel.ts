@@ -16,6 +16,9 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { SideMenu } from '../providers/navigation/side-menu';
 import { Values } from '../providers/values';
 import type { MenuEntry } from './screens';
+import { menuText } from '../i18n/menu-texts';
+import { TextPipe, Texts } from '../i18n/texts';
+import { LanguageSwitch } from '../shared/language-switch/language-switch';
 
 /** Defines Ionic's menu element; called before the panel is created, since the panel is that element. */
 export function defineMenuElement(): void {
@@ -32,28 +35,37 @@ export function defineMenuElement(): void {
   // the host is Ionic's menu element itself, so that it stands directly in the split pane
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-menu',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, LanguageSwitch, TextPipe],
   // the host is Ionic's own menu element: its properties are bound as they stand
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content>
       <div class="menu-header">
-        <img class="logo" src="assets/imgs/logo.svg" alt="Velora logo" width="88" height="88" />
+        <img
+          class="logo"
+          src="assets/imgs/logo.svg"
+          [alt]="'menuHeader.logo' | t"
+          width="88"
+          height="88"
+        />
         <!-- the member's name opens the app lock's panel -->
         <button
           type="button"
           class="member-name"
-          [attr.aria-label]="(values.fullName ? values.fullName + ': ' : '') + 'app lock'"
+          [attr.aria-label]="
+            (values.fullName ? values.fullName + ': ' : '') + ('menuHeader.appLock' | t)
+          "
           (click)="nameTapped.emit()"
         >
           {{ values.fullName }}
         </button>
+        <app-language-switch class="language" />
       </div>
       <ion-list lines="full">
         @for (page of pages(); track page.title) {
           <ion-item button [detail]="false" (click)="chosen.emit(page)">
             <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
-            <ion-label>{{ page.title }}</ion-label>
+            <ion-label>{{ menuText(page) | t }}</ion-label>
           </ion-item>
         }
       </ion-list>
@@ -64,6 +76,8 @@ export function defineMenuElement(): void {
     '[contentId]': '"main-content"',
     '[menuId]': '"main"',
     '[type]': '"overlay"',
+    // Ionic names its menu "menu": in the member's language
+    '[attr.aria-label]': 'texts.t("menuHeader.menu")',
     '[disabled]': '!sideMenu.enabled()',
     '[swipeGesture]': 'sideMenu.swipeEnabled()',
     '(ionDidClose)': 'closed.emit()',
@@ -80,6 +94,8 @@ export class SideMenuPanel {
   readonly nameTapped = output<void>();
   protected readonly values = inject(Values);
   protected readonly sideMenu = inject(SideMenu);
+  protected readonly texts = inject(Texts);
+  protected readonly menuText = menuText;
 
   constructor() {
     this.sideMenu.attach(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);

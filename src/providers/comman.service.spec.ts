@@ -6,12 +6,15 @@ import { CommanService } from './comman.service';
 import { alertOptions } from './feedback/feedback';
 import { provideAppSettings } from './storage/settings';
 import { TEST_SETTINGS } from '../testing/test-settings';
+import { provideTexts } from '../i18n/texts';
 
 describe('CommanService', () => {
   let comman: CommanService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideAppSettings(TEST_SETTINGS)] });
+    TestBed.configureTestingModule({
+      providers: [provideAppSettings(TEST_SETTINGS), provideTexts('en')],
+    });
     comman = TestBed.inject(CommanService);
   });
 
@@ -52,7 +55,10 @@ describe('CommanService', () => {
 
     it('uses the key and IV of the settings', () => {
       TestBed.resetTestingModule().configureTestingModule({
-        providers: [provideAppSettings({ ...TEST_SETTINGS, cipherKey: 'another-key-0016' })],
+        providers: [
+          provideAppSettings({ ...TEST_SETTINGS, cipherKey: 'another-key-0016' }),
+          provideTexts('en'),
+        ],
       });
       comman = TestBed.inject(CommanService);
       expect(comman.StringEncryption('')).not.toBe(CIPHER_VECTORS[0].cipher);

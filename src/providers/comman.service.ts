@@ -6,6 +6,7 @@ import { encodeUriComponentText } from './api/url-encoding';
 import { Feedback, alertOptions } from './feedback/feedback';
 import type { LoadingIndicator } from './feedback/loading-indicator';
 import { Settings } from './storage/settings';
+import { Texts } from '../i18n/texts';
 
 type Handler = () => void;
 
@@ -18,6 +19,7 @@ type Handler = () => void;
 export class CommanService {
   private readonly settings = inject(Settings);
   private readonly feedback = inject(Feedback);
+  private readonly texts = inject(Texts);
 
   /** The indicator `showLoading` put up last. */
   loading: LoadingIndicator | null = null;
@@ -35,7 +37,7 @@ export class CommanService {
   populateAlert(
     title = '',
     messageInfo = '',
-    okButton = 'Ok',
+    okButton = this.texts.t('common.ok'),
     okHandler?: Handler,
     cancelButton = '',
     cancelHandler?: Handler,
@@ -51,7 +53,7 @@ export class CommanService {
       duration: ToastDuration.Long,
       position: ToastLocation.Center,
       tag: ToastClass.RedAlert,
-      closeButton: 'X',
+      closeButton: this.texts.t('common.closeToast'),
     });
   }
 

@@ -6,6 +6,7 @@ import { CommanService } from './comman.service';
 import { provideAppSettings } from './storage/settings';
 import { TEST_SETTINGS } from '../testing/test-settings';
 import { VeloraService } from './velora.service';
+import { provideTexts } from '../i18n/texts';
 
 interface Posted {
   controller: string;
@@ -39,7 +40,11 @@ describe('VeloraService', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: BaseApiProvider, useValue: api }, provideAppSettings(TEST_SETTINGS)],
+      providers: [
+        { provide: BaseApiProvider, useValue: api },
+        provideAppSettings(TEST_SETTINGS),
+        provideTexts('en'),
+      ],
     });
     velora = TestBed.inject(VeloraService);
     comman = TestBed.inject(CommanService);

@@ -10,8 +10,11 @@ import type {
 } from './api/api-types';
 import { BaseApiProvider } from './base-api';
 import { CommanService } from './comman.service';
+import { en } from '../i18n/en';
+import { Texts } from '../i18n/texts';
 
-export const LOADER_TEXT = 'Please Wait...';
+/** The loading text of a call to the server, in English. */
+export const LOADER_TEXT = en.common.pleaseWait;
 
 /** The paged operations show the indicator for the first page only. */
 export function isFirstPage(request: PagedRequest): boolean {
@@ -27,6 +30,7 @@ export function isFirstPage(request: PagedRequest): boolean {
 export class VeloraService {
   private readonly api = inject(BaseApiProvider);
   private readonly comman = inject(CommanService);
+  private readonly texts = inject(Texts);
 
   memberLogin(request: LoginRequest): Observable<JsonValue> {
     return this.send(Action.login, request, true);
@@ -91,7 +95,7 @@ export class VeloraService {
       JSON.stringify(envelope),
       true,
       showLoader,
-      LOADER_TEXT,
+      this.texts.t('common.pleaseWait'),
       '',
     );
   }

@@ -10,10 +10,11 @@ import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { BILLS } from './bill-report.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-bill-report',
-  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
+  imports: [TextPipe, AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
   templateUrl: './bill-report.html',
   styleUrl: './bill-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

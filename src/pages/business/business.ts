@@ -25,18 +25,21 @@ import {
   RECENT_JOININGS,
   TOTAL_BV,
 } from './business.sample';
+import { TextPipe } from '../../i18n/texts';
+import type { TextKey } from '../../i18n/text-table';
 
 export type BusinessTab = 'highlight' | 'rank' | 'business';
 
-export const TABS: readonly { readonly label: string; readonly value: BusinessTab }[] = [
-  { label: 'HIGHLIGHTS', value: 'highlight' },
-  { label: 'RANK', value: 'rank' },
-  { label: 'BUSINESS', value: 'business' },
+export const TABS: readonly { readonly label: TextKey; readonly value: BusinessTab }[] = [
+  { label: 'business.highlights', value: 'highlight' },
+  { label: 'business.rank', value: 'rank' },
+  { label: 'business.business', value: 'business' },
 ];
 
 @Component({
   selector: 'page-business',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     NgTemplateOutlet,
     ScreenHeader,

@@ -13,14 +13,21 @@ import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { TextPipe } from '../../i18n/texts';
+import type { TextKey } from '../../i18n/text-table';
 
 /** The labels of the three password inputs, in order. */
-export const PASSWORD_FIELDS: readonly string[] = ['Password', 'New Password', 'Confirm Password'];
+export const PASSWORD_FIELDS: readonly TextKey[] = [
+  'changePassword.password',
+  'changePassword.newPassword',
+  'changePassword.confirmPassword',
+];
 
 /** The inputs keep their entries only in themselves: every visit starts empty. */
 @Component({
   selector: 'page-changepassword',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     IonContent,

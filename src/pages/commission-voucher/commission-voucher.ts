@@ -8,10 +8,11 @@ import { close } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { DOWNLINE_LEGS, DOWNLINE_ROWS, VOUCHER_CARDS } from './commission-voucher.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-commission-voucher',
-  imports: [ScreenHeader, IonButton, IonIcon, IonContent, IonCard],
+  imports: [TextPipe, ScreenHeader, IonButton, IonIcon, IonContent, IonCard],
   templateUrl: './commission-voucher.html',
   styleUrl: './commission-voucher.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,11 +8,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { TextPipe } from '../../i18n/texts';
 
 /** The company's contact details, as the deployment's settings give them. */
 @Component({
   selector: 'page-contact-us',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     IonContent,

@@ -7,10 +7,11 @@ import { calendarOutline, walletOutline } from 'ionicons/icons';
 import { Values } from '../../providers/values';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { ANALYSIS, SUMMARY_CARDS } from './dashboard.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-dashboard',
-  imports: [ScreenHeader, IonContent, IonIcon],
+  imports: [TextPipe, ScreenHeader, IonContent, IonIcon],
   templateUrl: './dashboard.html',
   styleUrl: './dashboard.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

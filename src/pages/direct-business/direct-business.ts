@@ -21,6 +21,7 @@ import {
   type PayoutOption,
 } from './direct-business.sample';
 import { WhenIdle } from '../../shared/after-first-frame/when-idle';
+import { TextPipe } from '../../i18n/texts';
 
 /** The payout list a plan type designates; any other plan type keeps the current list. */
 export function payoutsOfPlan(
@@ -35,6 +36,7 @@ export function payoutsOfPlan(
 @Component({
   selector: 'page-direct-business',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     WhenIdle,
     ScreenHeader,

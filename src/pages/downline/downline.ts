@@ -8,10 +8,12 @@ import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { DOWNLINE_COUNT, DOWNLINE_USERS, type DownlineUser } from './downline.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-downline',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     IonContent,

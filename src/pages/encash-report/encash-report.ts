@@ -14,10 +14,12 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { ENCASH_REQUESTS, type EncashView } from './encash-report.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-encash-report',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     FormsModule,

@@ -17,10 +17,12 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { BALANCE_AMOUNT } from './encash-request.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-encash-request',
   imports: [
+    TextPipe,
     FormsModule,
     LengthCounter,
     IonHeader,

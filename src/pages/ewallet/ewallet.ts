@@ -12,10 +12,12 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { LEDGER, WALLET_BALANCE, type LedgerView } from './ewallet.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-ewallet',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     FormsModule,

@@ -15,6 +15,7 @@ import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SignInStore } from '../../providers/storage/sign-in-store';
 import { encodeQueryText } from '../../providers/api/url-encoding';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { TextPipe, Texts } from '../../i18n/texts';
 
 /** The web site's sign-in token: the user name and the password each encoded, the colon between them plain. */
 export function signInToken(username: string, password: string): string {
@@ -42,10 +43,6 @@ const RING_DOTS = Array.from({ length: 12 }, (_, i) => i);
 export const SECOND_LOAD_WAIT_MS = 2000;
 /** How long the check that the web site can be reached may take. */
 export const REACH_TIMEOUT_MS = 10_000;
-
-export const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
-export const NO_PASSWORD_MESSAGE =
-  'No password is kept on this device, so the products page cannot sign you in. Please sign in again.';
 
 /**
  * Whether the web site answers at all, asked of its base address (no token).
@@ -78,7 +75,7 @@ export async function siteReachable(base: string, fetchFn: typeof fetch = fetch)
  */
 @Component({
   selector: 'page-external-link',
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [TextPipe, ScreenHeader, IonContent, IonButton],
   templateUrl: './external-link.html',
   styleUrl: './external-link.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,12 +84,10 @@ export class ExternalLinkPage {
   private readonly signIn = inject(SignInStore);
   private readonly navigator = inject(ScreenNavigator);
   private readonly document = inject(DOCUMENT);
+  private readonly texts = inject(Texts);
   private readonly frameHost = viewChild.required<ElementRef<HTMLElement>>('frameHost');
 
-  protected readonly pageName = 'Products';
   protected readonly dots = RING_DOTS;
-  protected readonly offlineMessage = OFFLINE_MESSAGE;
-  protected readonly noPasswordMessage = NO_PASSWORD_MESSAGE;
   readonly actionName = '';
   readonly controllerName = '';
   /** The sign-in token from the stored user name and password, made once with the screen; null without a password. */
@@ -179,7 +174,7 @@ export class ExternalLinkPage {
     }
     // the address is set before the view joins the page, so no empty first document is counted as a load
     const frame = this.document.createElement('iframe');
-    frame.title = 'Products';
+    frame.title = this.texts.t('products.title');
     frame.style.cssText = 'display: block; width: 100%; height: 100%; border: 0;';
     frame.src = url;
     frame.addEventListener('load', () => {

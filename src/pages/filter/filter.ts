@@ -6,10 +6,11 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, personOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-filter',
-  imports: [IonButton, IonIcon, IonInput, DateWheelField],
+  imports: [TextPipe, IonButton, IonIcon, IonInput, DateWheelField],
   templateUrl: './filter.html',
   styleUrl: './filter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,7 +22,7 @@ export class FilterPage {
   readonly billFilter = input<boolean>();
 
   readonly isMeberId = computed(() => this.billFilter() === true);
-  protected readonly dateLabels = ['From Date', 'To Date'] as const;
+  protected readonly dateLabels = ['common.fromDate', 'common.toDate'] as const;
 
   constructor() {
     addIcons({ closeCircleOutline, personOutline });

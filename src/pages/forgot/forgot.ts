@@ -6,11 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { TextPipe } from '../../i18n/texts';
 
 /** The forgot-password notice: whom to ask for a new password. */
 @Component({
   selector: 'page-forgot',
-  imports: [IonContent, IonButton, IonIcon, IonFooter],
+  imports: [TextPipe, IonContent, IonButton, IonIcon, IonFooter],
   templateUrl: './forgot.html',
   styleUrl: './forgot.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,10 +16,12 @@ import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { CONTACT_ROWS } from './grievance.sample';
 import { WhenIdle } from '../../shared/after-first-frame/when-idle';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-grievance',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     WhenIdle,
     ScreenHeader,

@@ -8,10 +8,19 @@ import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { KYC_ROWS } from './kyc.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-kyc',
-  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [
+    TextPipe,
+    AfterFirstFrame,
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
   templateUrl: './kyc.html',
   styleUrl: './kyc.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

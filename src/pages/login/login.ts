@@ -6,7 +6,9 @@ import {
   EnvironmentInjector,
   ElementRef,
   ErrorHandler,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,11 +27,12 @@ import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { whenIdle } from '../../providers/navigation/screen-prefetch';
 import { SideMenu } from '../../providers/navigation/side-menu';
 import { StartHandover, type StartLogin } from '../../providers/navigation/start-handover';
-import { LOADER_TEXT } from '../../providers/velora.service';
+import { TextPipe, Texts } from '../../i18n/texts';
+import { LanguageSwitch } from '../../shared/language-switch/language-switch';
 
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton],
+  imports: [TextPipe, LanguageSwitch, IonContent, IonList, IonItem, IonButton],
   // the two inputs are Ionic's own element: its Angular wrapper brings Angular's
   // forms, a fifth of this screen's code, into every signed-out start
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -45,6 +48,7 @@ export class LoginPage {
   private readonly errors = inject(ErrorHandler);
   private readonly indicators = inject(LoadingIndicators);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly texts = inject(Texts);
   private gone = false;
   /** A sign-in runs until its outcome is shown: a tap meanwhile starts no second one. */
   private signingIn = false;
@@ -63,6 +67,13 @@ export class LoginPage {
     inject(SideMenu).swipeGesture(false);
     // what the member typed and tapped on the start screen, before this screen's code came
     const stopReceiving = inject(StartHandover).receiveLogin((state) => this.carryOn(state));
+    // after a switch of language, the indicator built ahead is built again in the new one
+    let first = true;
+    effect(() => {
+      this.texts.language();
+      if (first) first = false;
+      else untracked(() => this.prepareIndicator());
+    });
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       stopReceiving();
@@ -77,7 +88,7 @@ export class LoginPage {
 
   /** Builds "LOG IN"'s indicator ahead, while the screen is still there. */
   private prepareIndicator(): void {
-    if (!this.gone) this.indicators.prepare(LOADER_TEXT);
+    if (!this.gone) this.indicators.prepare(this.texts.t('common.pleaseWait'));
   }
 
   /** The input's text after the member's change ("" once cleared). */
@@ -183,7 +194,11 @@ export class LoginPage {
           await this.comman.ToastErrorMessage(outcome.message);
           return;
         case 'error':
-          await this.comman.populateAlert('Error', outcome.message, 'Ok');
+          await this.comman.populateAlert(
+            this.texts.t('common.error'),
+            outcome.message,
+            this.texts.t('common.ok'),
+          );
           return;
         case 'signed-in':
           await this.navigator.setRoot('DashboardPage');

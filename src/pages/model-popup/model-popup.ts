@@ -7,11 +7,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { TextPipe } from '../../i18n/texts';
 
 /** Thanks the member for a grievance. */
 @Component({
   selector: 'page-model-popup',
-  imports: [IonContent, IonIcon, IonFooter, IonToolbar, IonButton],
+  imports: [TextPipe, IonContent, IonIcon, IonFooter, IonToolbar, IonButton],
   templateUrl: './model-popup.html',
   styleUrl: './model-popup.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

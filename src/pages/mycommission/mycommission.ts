@@ -10,10 +10,20 @@ import { ExpandableRow } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { COMMISSION_AS_ON, COMMISSION_ENTRIES, type CommissionEntry } from './mycommission.sample';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-mycommission',
-  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonToolbar, IonCard, IonIcon, ExpandableRow],
+  imports: [
+    TextPipe,
+    AfterFirstFrame,
+    ScreenHeader,
+    IonContent,
+    IonToolbar,
+    IonCard,
+    IonIcon,
+    ExpandableRow,
+  ],
   templateUrl: './mycommission.html',
   styleUrl: './mycommission.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

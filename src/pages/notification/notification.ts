@@ -10,18 +10,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TruncatePipe } from '../../pipes/truncate/truncate';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-import { type Choice } from '../../shared/choice';
+import { type TextChoice } from '../../shared/choice';
 import { SAMPLE_DETAIL, SAMPLE_SENDER } from './notification.sample';
+import { TextPipe } from '../../i18n/texts';
 
 /** Characters a message shows until it is tapped. */
 export const SHORT_LENGTH = 40;
 
-export const BULK_ACTIONS: readonly Choice[] = [
-  { value: '1', text: 'Mark Selected As Read' },
-  { value: '2', text: 'Mark All As Read' },
-  { value: '3', text: 'Delete Selected' },
-  { value: '4', text: 'Delete All Read' },
-  { value: '5', text: 'Delete All' },
+export const BULK_ACTIONS: readonly TextChoice[] = [
+  { value: '1', text: 'notification.markSelectedRead' },
+  { value: '2', text: 'notification.markAllRead' },
+  { value: '3', text: 'notification.deleteSelected' },
+  { value: '4', text: 'notification.deleteAllRead' },
+  { value: '5', text: 'notification.deleteAll' },
 ];
 
 /** The flag of each message row, first row first. */
@@ -31,6 +32,7 @@ const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
 @Component({
   selector: 'page-notification',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     IonContent,

@@ -27,6 +27,7 @@ import {
   STATE_CHOICES,
   YEAR_CHOICES,
 } from './profile.sample';
+import { TextPipe } from '../../i18n/texts';
 
 /**
  * The member's profile as a form. No input is tied to a field, so closing a
@@ -35,6 +36,7 @@ import {
 @Component({
   selector: 'page-profile',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     CollapsibleCard,

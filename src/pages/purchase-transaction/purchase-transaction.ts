@@ -11,23 +11,25 @@ import { addIcons } from 'ionicons';
 import { cloudDoneOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
+import { TextPipe } from '../../i18n/texts';
+import type { TextKey } from '../../i18n/text-table';
 
 /** One line of the bill form; `tel` brings up the telephone keypad. */
 interface BillField {
-  readonly label: string;
+  readonly label: TextKey;
   readonly type: 'text' | 'tel';
 }
 
 export const BILL_FIELDS_BEFORE_UPLOAD: readonly BillField[] = [
-  { label: 'ID*', type: 'text' },
-  { label: 'Member Name*', type: 'text' },
-  { label: 'Date*', type: 'text' },
-  { label: 'Bill No*', type: 'text' },
-  { label: 'Amount*', type: 'tel' },
+  { label: 'bill.id', type: 'text' },
+  { label: 'bill.memberName', type: 'text' },
+  { label: 'bill.date', type: 'text' },
+  { label: 'bill.billNo', type: 'text' },
+  { label: 'bill.amount', type: 'tel' },
 ];
 
 export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
-  { label: 'Ewallet Bill*', type: 'tel' },
+  { label: 'bill.ewalletBill', type: 'tel' },
 ];
 
 /**
@@ -37,6 +39,7 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
 @Component({
   selector: 'page-purchase-transaction',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     ScreenHeader,
     IonContent,

@@ -20,13 +20,14 @@ import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card'
 import { LengthCounter } from '../../shared/length-counter/length-counter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
-import { type Choice } from '../../shared/choice';
+import { type TextChoice } from '../../shared/choice';
 import { WhenIdle } from '../../shared/after-first-frame/when-idle';
+import { TextPipe } from '../../i18n/texts';
 
-export const TITLE_CHOICES: readonly Choice[] = [
-  { text: 'Mr.', value: 'Mr' },
-  { text: 'Ms.', value: 'Ms' },
-  { text: 'Miss', value: 'Miss' },
+export const TITLE_CHOICES: readonly TextChoice[] = [
+  { text: 'signUp.mr', value: 'Mr' },
+  { text: 'signUp.ms', value: 'Ms' },
+  { text: 'signUp.miss', value: 'Miss' },
 ];
 
 /**
@@ -38,6 +39,7 @@ export const TITLE_CHOICES: readonly Choice[] = [
 @Component({
   selector: 'page-sign-up',
   imports: [
+    TextPipe,
     AfterFirstFrame,
     WhenIdle,
     ScreenHeader,

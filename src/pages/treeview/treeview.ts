@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
+import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-treeview',
-  imports: [ScreenHeader, IonContent],
+  imports: [TextPipe, ScreenHeader, IonContent],
   templateUrl: './treeview.html',
   styleUrl: './treeview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

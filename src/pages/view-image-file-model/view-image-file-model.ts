@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
+import { TextPipe } from '../../i18n/texts';
 
 /**
  * Shows one document image, given by its web address, over the dimmed screen
@@ -24,7 +25,7 @@ import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
  */
 @Component({
   selector: 'page-view-image-file-model',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [TextPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './view-image-file-model.html',
   styleUrl: './view-image-file-model.scss',
   // the dark see-through layer is the modal's own background, outside this component

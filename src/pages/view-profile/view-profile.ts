@@ -5,55 +5,57 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { SAMPLE_PROFILE, type ProfileRecord } from './view-profile.sample';
+import { TextPipe } from '../../i18n/texts';
+import type { TextKey } from '../../i18n/text-table';
 
 type RecordField = keyof ProfileRecord;
 
 /** One row of the record: a labelled value, a document link, or the multi-line address. */
 export type ProfileRow =
-  | { readonly kind: 'value'; readonly label: string; readonly field: RecordField }
-  | { readonly kind: 'address'; readonly label: string; readonly field: RecordField }
-  | { readonly kind: 'document'; readonly label: string };
+  | { readonly kind: 'value'; readonly label: TextKey; readonly field: RecordField }
+  | { readonly kind: 'address'; readonly label: TextKey; readonly field: RecordField }
+  | { readonly kind: 'document'; readonly label: TextKey };
 
-const value = (label: string, field: RecordField): ProfileRow => ({ kind: 'value', label, field });
-const doc = (label: string): ProfileRow => ({ kind: 'document', label });
+const value = (label: TextKey, field: RecordField): ProfileRow => ({ kind: 'value', label, field });
+const doc = (label: TextKey): ProfileRow => ({ kind: 'document', label });
 
 export const PROFILE_ROWS: readonly ProfileRow[] = [
-  value('Business Associate Name', 'businessAssociateName'),
-  value('Contact Person Name', 'contactPersonName'),
-  value('Contact No. 1', 'contactNo1'),
-  value('Contact No. 2', 'contactNo2'),
-  value('Email Id', 'emailId'),
-  value('Contract valid till', 'contractValidTill'),
-  value('Country', 'country'),
-  value('State', 'state'),
-  value('City', 'city'),
-  value('Area', 'area'),
-  { kind: 'address', label: 'Address', field: 'address' },
-  doc('KYC Document 1:'),
-  doc('KYC Document 2:'),
-  doc('KYC Document 3:'),
-  doc('KYC Document 4:'),
-  value('Bank Name', 'bankName'),
-  value('Branch Name', 'branchName'),
-  value('IFSC Code', 'ifsccode'),
-  value('Account No.', 'accountNo'),
-  value('Contract Period', 'contractPeriod'),
-  value('Contract Amount', 'contractAmount'),
-  value('Pan Card No.', 'pancardNo'),
-  value('Company Name', 'companyName'),
-  value('Description', 'description'),
-  doc('Logo:'),
-  value('Business Category', 'businessCategory'),
-  value('Pan Card No.', 'pancardNo'),
-  value('Status', 'status'),
-  value('Compant Percent', 'companyPercent'),
-  value('Deduction on Encash', 'deductionOnEncash'),
+  value('viewProfile.businessAssociateName', 'businessAssociateName'),
+  value('viewProfile.contactPersonName', 'contactPersonName'),
+  value('viewProfile.contactNo1', 'contactNo1'),
+  value('viewProfile.contactNo2', 'contactNo2'),
+  value('viewProfile.emailId', 'emailId'),
+  value('viewProfile.contractValidTill', 'contractValidTill'),
+  value('viewProfile.country', 'country'),
+  value('viewProfile.state', 'state'),
+  value('viewProfile.city', 'city'),
+  value('viewProfile.area', 'area'),
+  { kind: 'address', label: 'viewProfile.address', field: 'address' },
+  doc('viewProfile.kycDocument1'),
+  doc('viewProfile.kycDocument2'),
+  doc('viewProfile.kycDocument3'),
+  doc('viewProfile.kycDocument4'),
+  value('viewProfile.bankName', 'bankName'),
+  value('viewProfile.branchName', 'branchName'),
+  value('viewProfile.ifscCode', 'ifsccode'),
+  value('viewProfile.accountNo', 'accountNo'),
+  value('viewProfile.contractPeriod', 'contractPeriod'),
+  value('viewProfile.contractAmount', 'contractAmount'),
+  value('viewProfile.panCardNo', 'pancardNo'),
+  value('viewProfile.companyName', 'companyName'),
+  value('viewProfile.description', 'description'),
+  doc('viewProfile.logo'),
+  value('viewProfile.businessCategory', 'businessCategory'),
+  value('viewProfile.panCardNo', 'pancardNo'),
+  value('viewProfile.status', 'status'),
+  value('viewProfile.companyPercent', 'companyPercent'),
+  value('viewProfile.deductionOnEncash', 'deductionOnEncash'),
 ];
 
 /** The member's record, read-only; sample values until the record comes from the server. */
 @Component({
   selector: 'page-view-profile',
-  imports: [AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonTextarea],
+  imports: [TextPipe, AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonTextarea],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

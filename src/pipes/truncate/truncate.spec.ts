@@ -31,4 +31,12 @@ describe('truncate', () => {
   it('ignores its middle argument', () => {
     expect(pipe.transform(text(41), 'anything', 40)).toBe(pipe.transform(text(41), 0, 40));
   });
+
+  it.each([
+    ['...और पढ़ें', '<span>...और पढ़ें</span>'],
+    ['<b>&"', '<span>&lt;b&gt;&amp;&quot;</span>'],
+  ])('puts the marker given, %j, as text', (more, marker) => {
+    expect(pipe.transform(text(41), 0, 40, more)).toBe(text(40) + marker);
+    expect(pipe.transform(text(40), 0, 40, more)).toBe(text(40));
+  });
 });

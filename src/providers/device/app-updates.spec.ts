@@ -14,6 +14,7 @@ import {
   UPDATE_READY_MESSAGE,
   type UpdateSource,
 } from './app-updates';
+import { provideTexts } from '../../i18n/texts';
 
 const version = { hash: 'b', appData: undefined };
 const READY: VersionEvent = {
@@ -43,6 +44,7 @@ function setUp(isEnabled = true) {
   const reload = vi.fn<(path?: string) => void>();
   TestBed.configureTestingModule({
     providers: [
+      provideTexts('en'),
       { provide: PAGE_RELOAD, useValue: reload },
       {
         provide: Feedback,

@@ -3,9 +3,12 @@ import type { SwUpdate } from '@angular/service-worker';
 import { SCREENS, type ScreenName } from '../../app/screens';
 import { Feedback } from '../feedback/feedback';
 import { ScreenNavigator } from '../navigation/screen-navigator';
+import { en } from '../../i18n/en';
+import { Texts } from '../../i18n/texts';
 
-export const UPDATE_READY_MESSAGE = 'A new version of Velora is ready.';
-export const RELOAD_LABEL = 'Reload';
+/** The notice of a new version and its button, in English. */
+export const UPDATE_READY_MESSAGE = en.feedback.updateReady;
+export const RELOAD_LABEL = en.feedback.reload;
 /** How long the notice of a new version stays. */
 export const UPDATE_NOTICE_MS = 10_000;
 /** How long a check for a new version may take before the app stops waiting for it. */
@@ -87,6 +90,7 @@ export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise
 export class AppUpdates {
   private readonly document = inject(DOCUMENT);
   private readonly feedback = inject(Feedback);
+  private readonly texts = inject(Texts);
   private readonly navigator = inject(ScreenNavigator);
   private readonly reloadPage = inject(PAGE_RELOAD);
   /** A new version is ready and the page still runs the one it started with. */
@@ -146,12 +150,12 @@ export class AppUpdates {
     this.ready.set(true);
     void this.feedback
       .toast({
-        message: UPDATE_READY_MESSAGE,
+        message: this.texts.t('feedback.updateReady'),
         duration: UPDATE_NOTICE_MS,
         position: 'bottom',
         tag: '',
         color: 'dark',
-        action: { text: RELOAD_LABEL, handler: () => this.reload() },
+        action: { text: this.texts.t('feedback.reload'), handler: () => this.reload() },
       })
       .catch(() => undefined);
   }

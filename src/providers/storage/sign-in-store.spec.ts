@@ -136,6 +136,23 @@ describe('SignInStore', () => {
     expect(values.fullName).toBe('Asha Patil');
   });
 
+  it.each([['hi'], ['en']])(
+    'sign-out keeps the language the member chose (%s), and only that',
+    async (language) => {
+      store.data.set('IsLogin', 'true');
+      store.data.set('FullName', 'Asha Patil');
+      store.data.set('Language', language);
+      await signIn.signOut();
+      expect(Object.fromEntries(store.data)).toEqual({ Language: language });
+    },
+  );
+
+  it('sign-out with no language chosen stores none', async () => {
+    store.data.set('IsLogin', 'true');
+    await signIn.signOut();
+    expect(store.data.size).toBe(0);
+  });
+
   it('stores a sign-in in order, "IsLogin" last, and fills the values', async () => {
     await signIn.save(
       { FullName: 'Asha Patil', Id: 1042, FirstName: 'Asha', LastName: 'Patil' },

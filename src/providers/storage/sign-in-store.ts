@@ -3,7 +3,7 @@ import type { MemberRecord } from '../api/api-types';
 import { SiteSignOut } from '../api/site-sign-out';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
-import { PASSWORD_ENTRY, StoredKey } from './stored-keys';
+import { LANGUAGE_KEY, PASSWORD_ENTRY, StoredKey } from './stored-keys';
 import { Values } from '../values';
 
 export { PASSWORD_ENTRY, StoredKey } from './stored-keys';
@@ -139,12 +139,15 @@ export class SignInStore {
   }
 
   /**
-   * Empties the whole store and removes the password, then has the web site
+   * Empties the whole store but for the member's language and removes the password, then has the web site
    * end its session (where the settings name its sign-out address); `Values`
    * stay as they are.
    */
   async signOut(): Promise<void> {
+    // the member's language is not part of the sign-in: it outlasts the emptying
+    const language = await this.store.get(LANGUAGE_KEY);
     await this.store.clear();
+    if (language !== null) await this.store.set(LANGUAGE_KEY, language);
     // a credential store that cannot be reached holds nothing this app can read
     // back; the member is signed out all the same, and a new sign-in overwrites it
     await this.secure.remove(PASSWORD_ENTRY).catch((failure: unknown) => {

@@ -23,3 +23,6 @@ export const WEB_STORE_PREFIX = 'CapacitorStorage.';
 export function webStoreKey(key: StoredKeyName): string {
   return WEB_STORE_PREFIX + key;
 }
+
+/** The key of the member's language in the key-value store ("en", "hi"); Sign Out keeps it. */
+export const LANGUAGE_KEY = 'Language';

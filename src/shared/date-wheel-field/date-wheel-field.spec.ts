@@ -14,6 +14,16 @@ describe('date field text', () => {
   });
 
   it.each([
+    ['2018-10-05', '05 अक्टू॰ 2018'],
+    ['2050-12-31T09:30:00', '31 दिस॰ 2050'],
+    ['2024-12-01T00:00:00+05:30', '01 दिस॰ 2024'],
+    ['2018-03-09', '09 मार्च 2018'],
+  ])('%s in Hindi reads "%s" by the Hindi month, and the same digits day first', (iso, hindi) => {
+    expect(formatDate(iso, 'MMM DD YYYY', 'hi')).toBe(hindi);
+    expect(formatDate(iso, 'DD/MM/YYYY', 'hi')).toBe(formatDate(iso, 'DD/MM/YYYY'));
+  });
+
+  it.each([
     [undefined],
     [null],
     [''],
@@ -24,5 +34,6 @@ describe('date field text', () => {
   ])('%s gives no text', (iso) => {
     expect(formatDate(iso, 'MMM DD YYYY')).toBe('');
     expect(formatDate(iso, 'DD/MM/YYYY')).toBe('');
+    expect(formatDate(iso, 'MMM DD YYYY', 'hi')).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   ViewEncapsulation,
   computed,
+  inject,
   input,
   model,
   output,
@@ -13,6 +14,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import type { Language } from '../../i18n/text-table';
+import { TextPipe, Texts } from '../../i18n/texts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -24,12 +27,33 @@ export type DateDisplay = 'MMM DD YYYY' | 'DD/MM/YYYY';
 
 const WHEEL_LOCALE: Record<DateDisplay, string> = { 'MMM DD YYYY': 'en-US', 'DD/MM/YYYY': 'en-GB' };
 
-/** An ISO day ("2018-10-05…") in one of the field's displays ("Oct 05 2018", "05/10/2018"); empty when there is no valid date. */
-export function formatDate(iso: string | null | undefined, display: DateDisplay): string {
+/** The wheels in Hindi: Hindi month names, day first (Indian order) in both displays. */
+const HINDI_WHEELS = 'hi-IN';
+
+/**
+ * An ISO day ("2018-10-05…") in one of the field's displays ("Oct 05 2018",
+ * "05/10/2018"; in Hindi the month by its Hindi name, "05 अक्तू॰ 2018"); empty
+ * when there is no valid date.
+ */
+export function formatDate(
+  iso: string | null | undefined,
+  display: DateDisplay,
+  language: Language = 'en',
+): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
   const month = m && MONTHS[Number(m[2]) - 1];
   if (!m || !month) return '';
-  return display === 'DD/MM/YYYY' ? `${m[3]}/${m[2]}/${m[1]}` : `${month} ${m[3]} ${m[1]}`;
+  if (display === 'DD/MM/YYYY') return `${m[3]}/${m[2]}/${m[1]}`;
+  if (language === 'hi') {
+    const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    return new Intl.DateTimeFormat(HINDI_WHEELS, {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }).format(day);
+  }
+  return `${month} ${m[3]} ${m[1]}`;
 }
 
 /**
@@ -44,7 +68,7 @@ export function formatDate(iso: string | null | undefined, display: DateDisplay)
  */
 @Component({
   selector: 'app-date-wheel-field',
-  imports: [IonIcon, IonModal, IonDatetime],
+  imports: [IonIcon, IonModal, IonDatetime, TextPipe],
   template: `
     <button
       type="button"
@@ -65,6 +89,8 @@ export function formatDate(iso: string | null | undefined, display: DateDisplay)
           color="dark"
           [preferWheel]="true"
           [showDefaultButtons]="true"
+          [doneText]="'common.pickerDone' | t"
+          [cancelText]="'common.pickerCancel' | t"
           [min]="min()"
           [max]="max()"
           [value]="value() ?? null"
@@ -92,8 +118,13 @@ export class DateWheelField {
   readonly changed = output<string>();
 
   protected readonly open = signal(false);
-  protected readonly shown = computed(() => formatDate(this.value(), this.display()));
-  protected readonly locale = computed(() => WHEEL_LOCALE[this.display()]);
+  private readonly texts = inject(Texts);
+  protected readonly shown = computed(() =>
+    formatDate(this.value(), this.display(), this.texts.language()),
+  );
+  protected readonly locale = computed(() =>
+    this.texts.language() === 'hi' ? HINDI_WHEELS : WHEEL_LOCALE[this.display()],
+  );
 
   constructor() {
     addIcons({ calendarOutline });

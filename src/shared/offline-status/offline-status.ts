@@ -6,8 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-
-export const OFFLINE_NOTICE = 'Offline: signing in and Products need a network';
+import { TextPipe } from '../../i18n/texts';
 
 /**
  * A small notice on every screen while the browser reports no network; it goes
@@ -16,15 +15,15 @@ export const OFFLINE_NOTICE = 'Offline: signing in and Products need a network';
  */
 @Component({
   selector: 'app-offline-status',
+  imports: [TextPipe],
   template: `@if (offline()) {
-    <span class="notice">{{ notice }}</span>
+    <span class="notice">{{ 'feedback.offline' | t }}</span>
   }`,
   styleUrl: './offline-status.scss',
   host: { role: 'status', 'aria-live': 'polite' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineStatus {
-  protected readonly notice = OFFLINE_NOTICE;
   protected readonly offline = signal(false);
 
   constructor() {

@@ -12,6 +12,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineBackButton } from '../../providers/navigation/back-button';
 import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
+import { TextPipe } from '../../i18n/texts';
 
 /**
  * The header every screen carries: the back action on a screen that can be
@@ -22,6 +23,7 @@ import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
  */
 @Component({
   selector: 'app-screen-header',
+  imports: [TextPipe],
   // Ionic's own elements: every tap on a menu entry builds this header before its
   // first frame, and the Angular wrappers would each add a component to build.
   // The back button's wrapper would also pull the whole router into the bundle.
@@ -31,10 +33,10 @@ import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (back()) {
-            <ion-back-button text="" aria-label="Back"></ion-back-button>
+            <ion-back-button text="" [attr.aria-label]="'common.back' | t"></ion-back-button>
           }
           @if (menu()) {
-            <ion-menu-button aria-label="Open menu" [autoHide]="false" />
+            <ion-menu-button [attr.aria-label]="'common.openMenu' | t" [autoHide]="false" />
           }
         </ion-buttons>
         <ion-title
