@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
+import { lockEn, lockHi } from '../src/providers/lock/lock-texts';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -11,7 +12,7 @@ import {
 } from './helpers';
 import { API_ORIGIN, BLOCKED, DEMO, REFUSED } from './signin-helpers';
 import { holdFile } from './input-helpers';
-import { offer } from './lock-helpers';
+import { enterPin, lockPanelButton, offer, pinLock, startLocked } from './lock-helpers';
 import { shownTexts } from './language-helpers';
 import { ownLatinWords } from './language-cases';
 import { readFileSync } from 'node:fs';
@@ -77,6 +78,33 @@ test.describe('switching the language', () => {
     await expect(description).toHaveValue('मेरा बोनस नहीं आया');
   });
 
+  test("the app lock's panel follows a switch from the side menu, and back", async ({ page }) => {
+    await startLocked(page, pinLock('246810'));
+    await enterPin(page, '246810');
+    await openMenu(page);
+    const panel = page.locator('ion-alert.lock-panel');
+    const panelIn = async (texts: typeof lockHi, appLock: string) => {
+      await page
+        .locator('ion-menu')
+        .getByRole('button', { name: `${DEMO.fullName}: ${appLock}` })
+        .click();
+      await expect(panel.locator('.alert-message')).toHaveText(texts.panel.on);
+      await expect(
+        panel.getByRole('button', { name: texts.panel.turnOff, exact: true }),
+      ).toBeVisible();
+      await panel.getByRole('button', { name: texts.panel.close, exact: true }).click();
+      await expect(panel).toHaveCount(0);
+    };
+    await page.locator('ion-menu app-language-switch').getByRole('button', { name: 'हिन्दी' }).tap();
+    await panelIn(lockHi, hi.menuHeader.appLock);
+    await page
+      .locator('ion-menu app-language-switch')
+      .getByRole('button', { name: 'English' })
+      .tap();
+    await expect(lockPanelButton(page)).toBeVisible();
+    await panelIn(lockEn, en.menuHeader.appLock);
+  });
+
   test('taps in quick succession, without waits: the last one wins', async ({ page }) => {
     await startWithStore(page, {});
     for (let round = 0; round < 3; round++) {
@@ -105,8 +133,8 @@ test.describe('switching the language', () => {
     await activePage(page).getByRole('button', { name: hi.login.logIn }).tap();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(activePage(page).getByText(hi.dashboard.analysis)).toBeVisible();
-    // the app lock's offer after a first sign-in (its texts are still English)
-    await offer(page).getByRole('button', { name: 'Not now' }).click();
+    // the app lock's offer after a first sign-in, in Hindi too
+    await offer(page).getByRole('button', { name: lockHi.offer.notNow }).click();
     await expect(offer(page)).toHaveCount(0);
 
     await openMenuEntry(page, hi.menu.LoginPage);

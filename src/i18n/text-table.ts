@@ -1,17 +1,22 @@
+import type { lockEn } from '../providers/lock/lock-texts';
 import type { en } from './en';
 
-/** A table of texts shaped as the English one: the same groups and keys, any text. */
-type Shaped<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shaped<T[K]> };
+/** A table of texts shaped as an English one (`T`): the same groups and keys, any text. */
+export type TableOf<T> = { readonly [K in keyof T]: T[K] extends string ? string : TableOf<T[K]> };
 
 /** The texts of one language. */
-export type TextTable = Shaped<typeof en>;
+export type TextTable = TableOf<typeof en>;
 
 type Keys<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : Keys<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];
 
-/** The key of one text, as the lookups name it ("login.logIn"). */
-export type TextKey = Keys<typeof en>;
+/**
+ * The key of one text, as the lookups name it ("login.logIn"); the app lock's
+ * texts ("lock.screen.unlock") come with its code, so they are found only once
+ * it is loaded.
+ */
+export type TextKey = Keys<typeof en & { readonly lock: typeof lockEn }>;
 
 /** The languages the app speaks. */
 export const LANGUAGES = ['en', 'hi'] as const;

@@ -9,6 +9,8 @@ import { NEEDS_NETWORK } from '../providers/navigation/load-failures';
 import { menuText } from './menu-texts';
 import { deviceLanguage } from './text-table';
 import { Texts, provideTexts } from './texts';
+import { LockTexts } from '../providers/lock/lock-texts-added';
+import { lockEn, lockHi } from '../providers/lock/lock-texts';
 
 type Table = { readonly [key: string]: string | Table };
 
@@ -25,9 +27,12 @@ function flat(table: Table, prefix = ''): Map<string, string> {
 const placeholders = (text: string) =>
   [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
 
-describe('the Hindi table', () => {
-  const english = flat(en);
-  const hindi = flat(hi);
+describe.each([
+  ['the Hindi table', en, hi],
+  ["the app lock's Hindi table", lockEn, lockHi],
+] as const)('%s', (_, englishTable, hindiTable) => {
+  const english = flat(englishTable);
+  const hindi = flat(hindiTable);
 
   it('has a text for every English key and no other key', () => {
     expect([...hindi.keys()].sort()).toEqual([...english.keys()].sort());
@@ -96,6 +101,18 @@ describe('Texts', () => {
     expect(stored.get('Language')).toBe('hi');
     await texts.use('en');
     expect(texts.t('login.logIn')).toBe('LOG IN');
+  });
+
+  it("keeps the app lock's texts, added with its code, when Hindi's table comes later", async () => {
+    const { texts } = setUp();
+    TestBed.inject(LockTexts);
+    expect(texts.t('lock.screen.title')).toBe('Velora is locked');
+    await texts.use('hi');
+    expect(texts.t('lock.screen.title')).toBe(lockHi.screen.title);
+    expect(texts.t('lock.notice.wrongPinMany', { left: 3 })).toBe('गलत पिन। 3 कोशिशें बाकी हैं।');
+    expect(texts.t('login.logIn')).toBe(hi.login.logIn);
+    await texts.use('en');
+    expect(texts.t('lock.notice.wrongPinOne', { left: 1 })).toBe('Wrong PIN. 1 try left.');
   });
 
   it('of two quick switches, the last one wins', async () => {

@@ -3,10 +3,13 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
+import { TextPipe, Texts } from '../../i18n/texts';
+import { LockTexts } from '../../providers/lock/lock-texts-added';
 import type { LockSession } from '../../providers/lock/lock-types';
 import { PIN_LENGTH } from '../../providers/lock/pin-hash';
 
@@ -21,6 +24,7 @@ import { PIN_LENGTH } from '../../providers/lock/pin-hash';
   templateUrl: './lock-screen.html',
   styleUrl: './lock-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TextPipe],
 })
 export class LockScreen {
   readonly session = input.required<LockSession>();
@@ -29,8 +33,10 @@ export class LockScreen {
   protected readonly busy = signal(false);
   private readonly pinField = viewChild<ElementRef<HTMLInputElement>>('pin');
   private readonly unlockButton = viewChild<ElementRef<HTMLButtonElement>>('unlockButton');
+  private readonly texts = inject(Texts);
 
   constructor() {
+    inject(LockTexts);
     afterNextRender(() => {
       if (this.session().promptAtOnce) void this.unlock();
     });
@@ -52,7 +58,7 @@ export class LockScreen {
     const field = this.pinField()?.nativeElement;
     const pin = field?.value;
     this.busy.set(true);
-    this.message.set(field ? 'Checking…' : '');
+    this.message.set(field ? this.texts.t('lock.screen.checking') : '');
     try {
       const attempt = await this.session().attempt(pin);
       if (attempt.kind === 'refused') {

@@ -6,20 +6,20 @@ import { SiteSignOut } from '../api/site-sign-out';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SecureStore } from '../storage/secure-store';
 import { SignInStore } from '../storage/sign-in-store';
+import { provideTexts } from '../../i18n/texts';
 import { Values } from '../values';
 import { AppLock, BACKGROUND_LIMIT_MS, LOCK_CLOCK } from './app-lock';
 import { LockStatus } from './lock-status';
-import {
-  LOCK_PLUGINS,
-  NOT_VERIFIED_TEXT,
-  SIGNED_OUT_TITLE,
-  TOO_MANY_PINS_TEXT,
-  TURN_ON_FAILED_TEXT,
-  type LockPlugins,
-} from './lock-prompts';
+import { LOCK_PLUGINS, type LockPlugins } from './lock-prompts';
 import { readSettings } from './lock-settings';
 import { LOCK_KEY } from './lock-types';
 import { makePinRecord } from './pin-hash';
+
+const NOT_VERIFIED_TEXT = 'Velora could not confirm it is you. Try again.';
+const TURN_ON_FAILED_TEXT = 'Velora could not confirm it is you: the app lock is still off.';
+const SIGNED_OUT_TITLE = 'Signed out';
+const TOO_MANY_PINS_TEXT =
+  'A wrong PIN was entered 5 times, so Velora signed you out. Sign in again to go on.';
 
 /** A key-value store in memory, as the app's is on the web. */
 class MemoryStore {
@@ -63,6 +63,7 @@ function setUp(native: boolean) {
   const clock = { now: 0 };
   TestBed.configureTestingModule({
     providers: [
+      provideTexts('en'),
       { provide: KeyValueStore, useValue: store },
       { provide: SecureStore, useValue: secure },
       { provide: SignInStore, useValue: signIn },

@@ -5,15 +5,7 @@ import { Values } from '../values';
 import { LockStatus } from './lock-status';
 import { LockKeys, wrapKeyFromSecret } from './lock-keys';
 import { LockOverlay } from './lock-overlay';
-import {
-  LOCK_OFF_TEXT,
-  LOCK_ON_TEXT,
-  LockPrompts,
-  NOT_VERIFIED_TEXT,
-  PIN_SHAPE_TEXT,
-  TOO_MANY_PINS_TEXT,
-  TURN_ON_FAILED_TEXT,
-} from './lock-prompts';
+import { LockPrompts } from './lock-prompts';
 import { LockSettingsStore, MAX_PIN_TRIES, lockIdentity } from './lock-settings';
 import type { Attempt, LockSession, LockSettings } from './lock-types';
 import { createPasskey, verifyWithPasskey } from './passkey';
@@ -98,7 +90,7 @@ export class AppLock {
     await this.settings.setOfferAnswer('on');
     this.arm(made.settings);
     await this.overlay.privacy(true);
-    await this.prompts.toast(LOCK_ON_TEXT);
+    await this.prompts.toast(this.prompts.text('lock.notice.on'));
     return true;
   }
 
@@ -109,7 +101,7 @@ export class AppLock {
     await this.settings.setOfferAnswer(null);
     this.armed = null;
     await this.overlay.privacy(false);
-    await this.prompts.toast(LOCK_OFF_TEXT);
+    await this.prompts.toast(this.prompts.text('lock.notice.off'));
   }
 
   /**
@@ -143,7 +135,7 @@ export class AppLock {
     if (offered === 'biometric') {
       if (await this.prompts.biometric())
         return { settings: { method: 'biometric' }, wrapKey: null };
-      await this.prompts.toast(TURN_ON_FAILED_TEXT);
+      await this.prompts.toast(this.prompts.text('lock.notice.turnOnFailed'));
       return null;
     }
     if (offered === 'passkey') {
@@ -159,7 +151,7 @@ export class AppLock {
       } catch (failure) {
         // the member cancelled or was not verified; any other refusal leaves the PIN
         if (!(failure instanceof Error) || failure.name === 'NotAllowedError') {
-          await this.prompts.toast(TURN_ON_FAILED_TEXT);
+          await this.prompts.toast(this.prompts.text('lock.notice.turnOnFailed'));
           return null;
         }
       }
@@ -194,33 +186,41 @@ export class AppLock {
         break;
       }
       case 'pin': {
-        if (!isPinShape(pin ?? '')) return { kind: 'refused', message: PIN_SHAPE_TEXT };
+        if (!isPinShape(pin ?? ''))
+          return { kind: 'refused', message: this.prompts.text('lock.notice.pinShape') };
         // the try is counted before the slow check, so closing the app meanwhile does not undo it
         const counted = await this.settings.countTry(identity).catch(() => null);
-        if (!counted) return { kind: 'refused', message: NOT_VERIFIED_TEXT };
+        if (!counted)
+          return { kind: 'refused', message: this.prompts.text('lock.notice.notVerified') };
         if (counted.kind === 'stale') return this.follow();
-        if (counted.kind === 'exhausted') return this.endSignIn(TOO_MANY_PINS_TEXT);
+        if (counted.kind === 'exhausted')
+          return this.endSignIn(this.prompts.text('lock.notice.tooManyPins'));
         const check = settings.pin ? await checkPin(pin!, settings.pin) : null;
         if (check?.matches) {
           verified = true;
           wrapKey = check.wrapKey;
           break;
         }
-        if (counted.failures >= MAX_PIN_TRIES) return this.endSignIn(TOO_MANY_PINS_TEXT);
+        if (counted.failures >= MAX_PIN_TRIES)
+          return this.endSignIn(this.prompts.text('lock.notice.tooManyPins'));
         const left = MAX_PIN_TRIES - counted.failures;
         return {
           kind: 'refused',
-          message: `Wrong PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+          message: this.prompts.text(
+            left === 1 ? 'lock.notice.wrongPinOne' : 'lock.notice.wrongPinMany',
+            { left },
+          ),
         };
       }
     }
-    if (!verified) return { kind: 'refused', message: NOT_VERIFIED_TEXT };
+    if (!verified)
+      return { kind: 'refused', message: this.prompts.text('lock.notice.notVerified') };
     // another tab may have signed out, or in anew, while the member was asked
     if (this.held !== held || !(await this.stillHeld(held))) return this.follow();
     // the unlock's key must open the password: settings put in place of the
     // member's own (a PIN someone else knows) open nothing
     if ((await this.keys.open(wrapKey)) === 'refused')
-      return { kind: 'refused', message: NOT_VERIFIED_TEXT };
+      return { kind: 'refused', message: this.prompts.text('lock.notice.notVerified') };
     if (settings.method === 'pin' && !(await this.settings.resetTries(identity)))
       return this.follow();
     this.close({ kind: 'unlocked' });

@@ -9,23 +9,13 @@ import { Feedback, alertOptions } from '../feedback/feedback';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { KeyValueStore } from '../storage/key-value-store';
 import { StoredKey } from '../storage/stored-keys';
+import { Texts, type TextParams } from '../../i18n/texts';
+import type { TextKey } from '../../i18n/text-table';
 import { Values } from '../values';
 import { MAX_PIN_TRIES } from './lock-settings';
+import { LockTexts } from './lock-texts-added';
 import { passkeyAvailable } from './passkey';
 import { PIN_LENGTH, isPinShape } from './pin-hash';
-
-export const OFFER_TEXT = 'Lock Velora with your fingerprint or a PIN?';
-/** The offer where this device can only take a PIN (a browser without a passkey). */
-export const OFFER_PIN_TEXT = 'Lock Velora with a PIN?';
-export const LOCK_ON_TEXT = 'The app lock is on.';
-export const LOCK_OFF_TEXT = 'The app lock is off.';
-export const NOT_VERIFIED_TEXT = 'Velora could not confirm it is you. Try again.';
-export const TURN_ON_FAILED_TEXT = 'Velora could not confirm it is you: the app lock is still off.';
-export const PIN_SHAPE_TEXT = `Enter your ${PIN_LENGTH}-digit PIN.`;
-export const PIN_SETUP_TEXT = `Choose ${PIN_LENGTH} digits. Velora asks for them when it opens; they never leave this device.`;
-export const PIN_MISMATCH_TEXT = `Enter the same ${PIN_LENGTH} digits in both fields.`;
-export const SIGNED_OUT_TITLE = 'Signed out';
-export const TOO_MANY_PINS_TEXT = `A wrong PIN was entered ${MAX_PIN_TRIES} times, so Velora signed you out. Sign in again to go on.`;
 
 /** The platform pieces the lock uses (tests give their own). */
 export interface LockPlugins {
@@ -67,7 +57,17 @@ export class LockPrompts {
   private readonly feedback = inject(Feedback);
   private readonly store = inject(KeyValueStore);
   private readonly values = inject(Values);
+  private readonly texts = inject(Texts);
   readonly plugins = inject(LOCK_PLUGINS);
+
+  constructor() {
+    inject(LockTexts);
+  }
+
+  /** A text in the member's language, the lock's PIN length and tries filled in. */
+  text(key: TextKey, params?: TextParams): string {
+    return this.texts.t(key, { digits: PIN_LENGTH, tries: MAX_PIN_TRIES, ...params });
+  }
 
   /** The strongest way of unlocking this device offers. */
   async offered(): Promise<Offered> {
@@ -89,13 +89,17 @@ export class LockPrompts {
     const dialog = await (
       await this.overlays.alerts()
     ).create({
-      header: 'App lock',
-      message: offered === 'pin' ? OFFER_PIN_TEXT : OFFER_TEXT,
+      header: this.text('lock.offer.header'),
+      message: this.text(offered === 'pin' ? 'lock.offer.pinOnly' : 'lock.offer.anyWay'),
       cssClass: 'lock-offer',
       backdropDismiss: false,
       buttons: [
-        { text: 'Not now', role: 'cancel', handler: () => void (answer = 'declined') },
-        { text: 'Turn on', handler: () => void (answer = 'turn-on') },
+        {
+          text: this.text('lock.offer.notNow'),
+          role: 'cancel',
+          handler: () => void (answer = 'declined'),
+        },
+        { text: this.text('lock.offer.turnOn'), handler: () => void (answer = 'turn-on') },
       ],
     });
     const unwatch = this.store.watch(StoredKey.IsLogin, (isLogin) => {
@@ -116,13 +120,14 @@ export class LockPrompts {
     const panel = await (
       await this.overlays.alerts()
     ).create({
-      header: 'App lock',
-      message: on
-        ? 'On: Velora asks for your fingerprint, face, passkey or PIN when it opens and after 5 minutes away.'
-        : 'Off: Velora opens without asking. Turn it on to ask for your fingerprint, face, passkey or PIN.',
+      header: this.text('lock.offer.header'),
+      message: this.text(on ? 'lock.panel.on' : 'lock.panel.off'),
       buttons: [
-        { text: 'Close', role: 'cancel' },
-        { text: on ? 'Turn off' : 'Turn on', handler: () => void (chosen = true) },
+        { text: this.text('lock.panel.close'), role: 'cancel' },
+        {
+          text: this.text(on ? 'lock.panel.turnOff' : 'lock.panel.turnOn'),
+          handler: () => void (chosen = true),
+        },
       ],
       cssClass: 'lock-panel',
     });
@@ -148,22 +153,25 @@ export class LockPrompts {
     const alert = await (
       await this.overlays.alerts()
     ).create({
-      header: 'Choose a PIN',
-      message: PIN_SETUP_TEXT,
+      header: this.text('lock.pin.header'),
+      message: this.text('lock.pin.setup'),
       backdropDismiss: false,
       cssClass: 'lock-pin-setup',
-      inputs: [field('pin', 'New PIN'), field('again', 'Repeat PIN')],
+      inputs: [
+        field('pin', this.text('lock.pin.newPin')),
+        field('again', this.text('lock.pin.repeat')),
+      ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.text('lock.pin.cancel'), role: 'cancel' },
         {
-          text: 'Save',
+          text: this.text('lock.pin.save'),
           handler: (typed: { pin?: string; again?: string }) => {
             const pin = typed.pin ?? '';
             if (isPinShape(pin) && pin === typed.again) {
               chosen = pin;
               return true;
             }
-            alert.message = PIN_MISMATCH_TEXT;
+            alert.message = this.text('lock.pin.mismatch');
             return false;
           },
         },
@@ -178,10 +186,10 @@ export class LockPrompts {
   async biometric(): Promise<boolean> {
     try {
       await this.plugins.biometric.authenticate({
-        reason: 'Unlock Velora',
-        androidTitle: 'Unlock Velora',
+        reason: this.text('lock.prompt.reason'),
+        androidTitle: this.text('lock.prompt.reason'),
         androidSubtitle: this.values.fullName || undefined,
-        cancelTitle: 'Cancel',
+        cancelTitle: this.text('lock.prompt.cancel'),
         allowDeviceCredential: true,
       });
       return true;
@@ -191,7 +199,9 @@ export class LockPrompts {
   }
 
   async signedOut(reason: string): Promise<void> {
-    await this.feedback.alert(alertOptions(SIGNED_OUT_TITLE, reason, 'Ok'));
+    await this.feedback.alert(
+      alertOptions(this.text('lock.notice.signedOut'), reason, this.text('common.ok')),
+    );
   }
 
   toast(message: string): Promise<void> {
