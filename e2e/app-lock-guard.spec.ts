@@ -22,7 +22,14 @@ import {
   startLocked,
   virtualAuthenticator,
 } from './lock-helpers';
-import { API_ORIGIN, DEMO, declineLockOffer, signIn } from './signin-helpers';
+import {
+  API_ORIGIN,
+  DEMO,
+  declineLockOffer,
+  productsFor,
+  signIn,
+  siteCookie,
+} from './signin-helpers';
 
 const APP_PORT = process.env['E2E_APP_PORT'] ?? 8300;
 const PIN = '135790';
@@ -175,15 +182,6 @@ test.describe('a PIN lock an earlier build set', () => {
 });
 
 test.describe("locking ends the web site's session", () => {
-  const siteCookie = async (page: Page) =>
-    (await page.context().cookies(API_ORIGIN)).find((c) => c.name === 'VeloraSite')?.value;
-  const productsFor = async (page: Page, session: string) =>
-    (
-      await page.request.get(`${API_ORIGIN}/Customer/Products`, {
-        headers: { cookie: `VeloraSite=${session}` },
-      })
-    ).status();
-
   test('at a return after 5 minutes and at a start; Products signs in again after the unlock', async ({
     page,
   }) => {

@@ -15,7 +15,9 @@ import {
   closedPort,
   declineLockOffer,
   loginButton,
+  productsFor,
   signIn,
+  siteCookie,
 } from './signin-helpers';
 
 const OFFLINE_MESSAGE = 'The products page needs an internet connection.';
@@ -252,17 +254,6 @@ test.describe('a stored sign-in whose password is lost', () => {
 });
 
 test.describe("Sign Out and the web site's session", () => {
-  /** The site's session cookie as the browser keeps it, if any. */
-  const siteCookie = async (page: Page) =>
-    (await page.context().cookies(API_ORIGIN)).find((c) => c.name === 'VeloraSite')?.value;
-  /** The products page as the site answers it for a session. */
-  const productsFor = async (page: Page, session: string) =>
-    (
-      await page.request.get(`${API_ORIGIN}/Customer/Products`, {
-        headers: { cookie: `VeloraSite=${session}` },
-      })
-    ).status();
-
   for (const [name, settings, ended] of [
     ['a site with a sign-out address: its session ends', {}, true],
     [

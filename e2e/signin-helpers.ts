@@ -166,3 +166,15 @@ export async function declineLockOffer(page: Page): Promise<void> {
   await offer.getByRole('button', { name: 'Not now' }).click();
   await expect(offer).toHaveCount(0);
 }
+
+/** The site's session cookie as the browser keeps it, if any. */
+export const siteCookie = async (page: Page) =>
+  (await page.context().cookies(API_ORIGIN)).find((c) => c.name === 'VeloraSite')?.value;
+
+/** The products page as the site answers it for a session. */
+export const productsFor = async (page: Page, session: string) =>
+  (
+    await page.request.get(`${API_ORIGIN}/Customer/Products`, {
+      headers: { cookie: `VeloraSite=${session}` },
+    })
+  ).status();
