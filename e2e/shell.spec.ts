@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chunkExporting } from './input-helpers';
+import { firstLoginButton, onPhoneNetwork } from './signin-helpers';
 import {
   DEMO_SIGN_IN,
   activePage,
@@ -156,17 +157,8 @@ test.describe("the first screen's code, fetched with the page", () => {
 
   test('over a phone network, a tap on "LOG IN" the moment it shows brings "Please Wait..."', async ({
     page,
-    context,
   }) => {
-    // Lighthouse's mobile profile: every request waits 150 ms, 1.6 Mbit/s down
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await onPhoneNetwork(page, { firstVisit: false });
     // the reply is held back, so that the indicator has time to show
     await page.route('**/Customer/Login', async (route) => {
       await new Promise((r) => setTimeout(r, 1_500));
@@ -176,22 +168,7 @@ test.describe("the first screen's code, fetched with the page", () => {
     await page.goto('/', { waitUntil: 'commit' });
     // the button's place in the first frame in which it shows (the start screen's,
     // or the app's once it has taken over), tapped at once
-    const box = await (
-      await page.waitForFunction(
-        () => {
-          const button = [
-            ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
-          ].find(
-            (b) =>
-              b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
-          );
-          const r = button?.getBoundingClientRect();
-          return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-        },
-        null,
-        { polling: 'raf', timeout: 10_000 },
-      )
-    ).jsonValue();
+    const box = await firstLoginButton(page, 10_000);
     await page.touchscreen.tap(box.x, box.y);
     // the indicator shown, not the one the login screen keeps built ahead and hidden
     await expect(page.getByText('Please Wait...').filter({ visible: true })).toHaveCount(1, {

@@ -178,3 +178,48 @@ export const productsFor = async (page: Page, session: string) =>
       headers: { cookie: `VeloraSite=${session}` },
     })
   ).status();
+
+/**
+ * A phone over a mobile network (Lighthouse's mobile profile): every request
+ * 150 ms late, 1.6 Mbit/s down; on a first visit, also the CPU 4× slower and
+ * nothing cached.
+ */
+export async function onPhoneNetwork(page: Page, { firstVisit = true } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  if (!firstVisit) return;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/** The centre of "LOG IN" in the first frame it shows, on the start screen or the app's screen. */
+export async function firstLoginButton(page: Page, timeout = 30_000) {
+  const handle = await page.waitForFunction(
+    () => {
+      const button = [
+        ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
+      ].find(
+        (b) =>
+          b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
+      );
+      const r = button?.getBoundingClientRect();
+      return r && r.width > 0
+        ? {
+            x: r.x + r.width / 2,
+            y: r.y + r.height / 2,
+            box: [r.x, r.y, r.width, r.height],
+            onStartScreen: !!button!.closest('#start-screen'),
+          }
+        : null;
+    },
+    null,
+    { polling: 'raf', timeout },
+  );
+  return handle.jsonValue();
+}

@@ -12,7 +12,9 @@ import { chunkExporting, fileRoute, holdFile, tapNow } from './input-helpers';
 import {
   DEMO,
   apiRequests,
+  firstLoginButton,
   loginButton,
+  onPhoneNetwork,
   passwordInput,
   sentObject,
   usernameInput,
@@ -347,24 +349,6 @@ test.describe('start screen: as the member sees and hears it', () => {
 });
 
 /**
- * A phone over a mobile network, on a first visit: every request 150 ms late,
- * 1.6 Mbit/s down, the CPU 4× slower, nothing cached.
- */
-async function onPhoneNetwork(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1638.4 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // every start a first visit
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-}
-
-/**
  * Records, frame by frame from the first tap on, whether "Please Wait..." is
  * up (the start screen's or Ionic's), and when the sign-in's reply came in.
  */
@@ -388,32 +372,6 @@ function recordIndicatorFrames() {
     requestAnimationFrame(frame);
   };
   addEventListener('click', () => requestAnimationFrame(frame), { once: true, capture: true });
-}
-
-/** The centre of "LOG IN" in the first frame it shows, on the start screen or the app's screen. */
-async function firstLoginButton(page: Page) {
-  const handle = await page.waitForFunction(
-    () => {
-      const button = [
-        ...document.querySelectorAll('#start-screen button, ion-nav ion-button'),
-      ].find(
-        (b) =>
-          b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
-      );
-      const r = button?.getBoundingClientRect();
-      return r && r.width > 0
-        ? {
-            x: r.x + r.width / 2,
-            y: r.y + r.height / 2,
-            box: [r.x, r.y, r.width, r.height],
-            onStartScreen: !!button!.closest('#start-screen'),
-          }
-        : null;
-    },
-    null,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return handle.jsonValue();
 }
 
 test.describe('start screen: one sign-in per tap over a phone network', () => {
