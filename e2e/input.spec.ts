@@ -30,7 +30,6 @@ import { DEMO, loginButton, passwordInput, usernameInput } from './signin-helper
 const OUTSIDE = /\/assets\/imgs\/logo\.svg$/;
 
 const NEEDS_NETWORK = 'This screen needs a network connection the first time it opens.';
-const MENU_NEEDS_NETWORK = 'The menu needs a network connection the first time it opens.';
 
 /** The browser's Back. */
 async function back(page: Page): Promise<void> {
@@ -368,18 +367,22 @@ test.describe('code that cannot be fetched', () => {
     expect(failures).toEqual([]);
   });
 
-  test("the menu's own code: its button says so, and opens the menu once the code can be fetched", async ({
+  test('the menu comes with the start-up code: offline from the start, its button opens it', async ({
     page,
+    context,
   }) => {
     const failures = unhandledFailures(page);
-    const chunk = fileRoute(chunkExporting('SideMenuPanel'));
-    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    // no request at all after the page: the menu and its entries need none
     await startSignedIn(page);
+    await context.setOffline(true);
     for (let round = 0; round < 5; round++) {
       await tapNow(page, menuButton(page));
-      await expect(page.getByText(MENU_NEEDS_NETWORK)).toBeVisible({ timeout: 3_000 });
+      await menuSettledOpen(page);
+      // beside the menu, on its backdrop
+      await page.touchscreen.tap(380, 400);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
-    await page.unroute(chunk);
+    await context.setOffline(false);
     await tapNow(page, menuButton(page));
     await menuSettledOpen(page);
     await tapNow(page, menuRow(page, 'KYC'));

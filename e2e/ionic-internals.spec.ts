@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import * as ionic from '../src/providers/navigation/ionic-internals';
-import { activePage, menuBuilt, screenTitle, startSignedIn, startWithStore } from './helpers';
+import { activePage, screenTitle, startSignedIn } from './helpers';
 
 // Ionic's private class names and markup that the app relies on (gathered in
 // src/providers/navigation/ionic-internals.ts), each checked where the app
@@ -12,7 +12,6 @@ import { activePage, menuBuilt, screenTitle, startSignedIn, startWithStore } fro
 
 /** Stylesheets and templates cannot import the names, so they spell them out: only these, only those. */
 const SPELLED_OUT: Readonly<Record<string, readonly string[]>> = {
-  'src/theme/layout.scss': [ionic.PAGE_HIDDEN, ionic.SPLIT_PANE_SIDE, ionic.SPLIT_PANE_VISIBLE],
   'src/theme/dialogs.scss': [ionic.PAGE],
   'src/theme/states.scss': [
     ionic.FIELD_FOCUSED,
@@ -87,7 +86,7 @@ test.describe("Ionic's internals the app relies on", () => {
     expect(allowed.filter((a) => !found.includes(a))).toEqual([]);
   });
 
-  test('screens: the page classes of the navigation area, the back rule, the menu button and the custom-element styles', async ({
+  test('screens: a screen comes in invisible until its transition, the menu button and the custom-element styles', async ({
     page,
   }) => {
     await startSignedIn(page, '/bill-report');
@@ -120,48 +119,23 @@ test.describe("Ionic's internals the app relies on", () => {
     await expect(screenTitle(page)).toHaveText('Generate Bill');
     const pages = page.locator(`ion-nav > .${ionic.PAGE}`);
     await expect(pages).toHaveCount(2);
-    // the form came in invisible until its transition began, and lies over the history
+    // the form came in invisible until its transition began
     expect(await seen()).toContainEqual(
       expect.stringMatching(
         new RegExp(`^page-purchase-transaction\\..*\\.${ionic.PAGE_INVISIBLE}(\\.|$)`),
       ),
     );
-    await expect(pages.nth(0)).toHaveClass(classOf(ionic.PAGE_HIDDEN));
-    await expect(pages.nth(1)).toHaveClass(classOf(ionic.CAN_GO_BACK));
     await expect(pages.nth(1)).not.toHaveClass(classOf(ionic.PAGE_INVISIBLE));
-    // the screen header repeats Ionic's rule for the back button by that class
-    await expect(activePage(page).locator('ion-back-button')).toBeVisible();
   });
 
-  test("dialogs: a modal's backdrop and box, its page, and the class of a closed overlay", async ({
-    page,
-  }) => {
+  test("dialogs: a modal's page and its states", async ({ page }) => {
     await startSignedIn(page, '/encash-report');
     await activePage(page).getByRole('button', { name: 'New encashment request' }).click();
     const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('Encash Request');
-    expect(
-      await modal.evaluate(
-        (el, [backdrop, wrapper]) => [
-          el.shadowRoot?.querySelector(backdrop)?.localName,
-          el.shadowRoot?.querySelector(wrapper) instanceof HTMLElement,
-        ],
-        [ionic.MODAL_BACKDROP, ionic.MODAL_WRAPPER],
-      ),
-    ).toEqual([ionic.MODAL_BACKDROP, true]);
     await expect(modal.locator(`.${ionic.PAGE}`)).toHaveCount(1);
-    await expect(modal).not.toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
     await expect(modal).toHaveClass(classOf(ionic.MODAL_DEFAULT));
     await expect(modal).toHaveClass(classOf(ionic.MODAL_SHOWN));
-
-    // an overlay that is not presented carries the class
-    await page.evaluate(() => {
-      const closed = document.createElement('ion-modal');
-      closed.id = 'closed-overlay';
-      document.body.append(closed);
-    });
-    await expect(page.locator('#closed-overlay')).toHaveClass(classOf(ionic.OVERLAY_HIDDEN));
-    await page.evaluate(() => document.getElementById('closed-overlay')!.remove());
   });
 
   test('states of the fields and switches, by which the stylesheets draw them', async ({
@@ -202,26 +176,6 @@ test.describe("Ionic's internals the app relies on", () => {
         .filter({ has: page.locator('ion-select') })
         .first(),
     ).toHaveClass(classOf(ionic.ITEM_DISABLED));
-  });
-
-  test.describe('beside a wide screen', () => {
-    test.use({ viewport: { width: 1024, height: 768 } });
-
-    test('the split pane marks its main part, its side and its visible state', async ({ page }) => {
-      await startWithStore(page, {});
-      await expect(activePage(page)).toHaveJSProperty('localName', 'page-login');
-      await menuBuilt(page);
-      await expect(page.locator('ion-menu')).toHaveClass(classOf(ionic.SPLIT_PANE_SIDE));
-      await expect(page.locator('ion-menu')).toBeHidden();
-
-      await startSignedIn(page, '/ewallet');
-      await expect(page.locator('ion-split-pane')).toHaveClass(classOf(ionic.SPLIT_PANE_VISIBLE));
-      await expect(page.locator('ion-nav')).toHaveClass(classOf(ionic.SPLIT_PANE_MAIN));
-      await expect(page.locator('ion-menu')).toHaveClass(classOf(ionic.SPLIT_PANE_SIDE));
-      // Ionic's split pane styles its main part by that class: it takes the room beside the menu
-      await expect(page.locator('ion-nav')).toHaveCSS('position', 'relative');
-      await expect(page.locator('ion-menu')).toBeVisible();
-    });
   });
 });
 

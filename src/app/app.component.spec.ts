@@ -52,12 +52,7 @@ describe('MyApp', () => {
     follow: vi.fn(() => () => undefined),
   };
   const errors = { handleError: vi.fn() };
-  const sideMenu = {
-    close: vi.fn(async () => undefined),
-    buildWith: vi.fn(),
-    build: vi.fn(async () => undefined),
-    whenClosed: vi.fn(async () => undefined),
-  };
+  const sideMenu = { close: vi.fn(async () => undefined), enable: vi.fn() };
   let ready: () => void;
 
   beforeEach(async () => {
@@ -99,29 +94,22 @@ describe('MyApp', () => {
   it.each([
     ['is shown', async () => undefined],
     ['fails to load', async () => Promise.reject(new Error('offline'))],
-  ])(
-    'builds the menu, and lets the start screen go, only once the first screen %s',
-    async (how, outcome) => {
-      document.body.insertAdjacentHTML('beforeend', '<div id="start-screen"></div>');
-      let settle!: () => void;
-      navigator.setRoot.mockImplementationOnce(() =>
-        new Promise<void>((resolve) => (settle = resolve)).then(outcome),
-      );
-      TestBed.createComponent(MyApp);
-      // a tap on a menu button before then builds it through the builder given here
-      expect(sideMenu.buildWith).toHaveBeenCalledWith(expect.any(Function));
-      ready();
-      await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(sideMenu.build).not.toHaveBeenCalled();
-      expect(document.getElementById('start-screen')).not.toBeNull();
-      settle();
-      await vi.waitFor(() => expect(sideMenu.build).toHaveBeenCalledOnce());
-      // also when it failed: the app is never left hidden behind it
-      expect(document.getElementById('start-screen')).toBeNull();
-      expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
-    },
-  );
+  ])('lets the start screen go only once the first screen %s', async (how, outcome) => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="start-screen"></div>');
+    let settle!: () => void;
+    navigator.setRoot.mockImplementationOnce(() =>
+      new Promise<void>((resolve) => (settle = resolve)).then(outcome),
+    );
+    TestBed.createComponent(MyApp);
+    ready();
+    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.getElementById('start-screen')).not.toBeNull();
+    settle();
+    // also when it failed: the app is never left hidden behind it
+    await vi.waitFor(() => expect(document.getElementById('start-screen')).toBeNull());
+    expect(errors.handleError).toHaveBeenCalledTimes(how === 'fails to load' ? 1 : 0);
+  });
 
   it('"Sign Out" ends the stored sign-in before showing the login screen', async () => {
     const app = TestBed.createComponent(MyApp).componentInstance;

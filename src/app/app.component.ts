@@ -6,21 +6,26 @@ import {
   ElementRef,
   EnvironmentInjector,
   ErrorHandler,
-  ViewContainerRef,
   afterNextRender,
   effect,
   inject,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { DeviceShell } from '../providers/device/device-shell';
-import { afterNextPaint } from '../providers/device/next-paint';
 import { BackNavigation } from '../providers/navigation/back-navigation';
 import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
@@ -33,7 +38,9 @@ import {
   type StartScreen,
 } from '../providers/storage/sign-in-store';
 import { Values } from '../providers/values';
-import { loadOnce } from '../providers/load-once';
+import { menuText } from '../i18n/menu-texts';
+import { TextPipe } from '../i18n/texts';
+import { LanguageSwitch } from '../shared/language-switch/language-switch';
 import { LoadFailureNotice } from '../shared/load-failure-notice/load-failure-notice';
 import { OfflineStatus } from '../shared/offline-status/offline-status';
 import { focusMenuButtonInFront } from '../shared/screen-header/menu-button-focus';
@@ -83,11 +90,23 @@ export function preloadFirstScreen(document: Document): Promise<void> {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, OfflineStatus, LoadFailureNotice],
-  // the navigation area is Ionic's own element with a delegate of the app's:
-  // its Angular wrapper would bring the router integration into the start-up bundle
+  imports: [
+    IonApp,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    LanguageSwitch,
+    TextPipe,
+    OfflineStatus,
+    LoadFailureNotice,
+  ],
+  // the menu, split pane and navigation area are Ionic's own elements: their
+  // Angular wrappers would bring the router integration into the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -95,7 +114,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly shell = inject(DeviceShell);
   private readonly signIn = inject(SignInStore);
-  private readonly navigator = inject(ScreenNavigator);
+  protected readonly navigator = inject(ScreenNavigator);
   private readonly backNavigation = inject(BackNavigation);
   private readonly startHandover = inject(StartHandover);
   protected readonly sideMenu = inject(SideMenu);
@@ -104,27 +123,18 @@ export class MyApp {
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(EnvironmentInjector);
   private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
-  private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
+  private readonly menuContent = viewChild('menuContent', { read: ElementRef });
 
   protected readonly pages = MENU_PAGES;
-  /**
-   * Fetches the side menu's code and builds it beside the navigation area, once;
-   * code that could not be fetched is asked for again at the next call.
-   */
-  private readonly buildMenu = loadOnce(async () => {
-    const { SideMenuPanel, defineMenuElement } = await import('./side-menu-panel');
-    defineMenuElement();
-    const slot = this.menuSlot();
-    if (!slot) throw new Error('The side menu has no place yet');
-    const menu = slot.createComponent(SideMenuPanel);
-    menu.setInput('pages', this.pages);
-    menu.instance.chosen.subscribe((page) => this.onMenuTap(page));
-    menu.instance.closed.subscribe(() => this.onMenuClosed());
-    menu.instance.nameTapped.subscribe(() => this.onNameTap());
-    menu.changeDetectorRef.detectChanges();
-  });
+  protected readonly menuText = menuText;
+  /** While the menu slides away: taps go through it to the screen (see states.scss). */
+  protected readonly closing = signal(false);
+  /** Whether the menu stands beside the screens (a wide screen). */
+  protected readonly menuBeside = signal(false);
   /** The screen a menu entry is opening, while it does. */
   private opening: Promise<void> | null = null;
+  /** Where the menu's list was when it last closed: it reopens there, so a tap lands on the entry seen. */
+  private menuScroll: number | null = null;
   /** Registered name of the root screen start-up chose. */
   rootPage: StartScreen | ScreenName | null = null;
 
@@ -132,7 +142,7 @@ export class MyApp {
     addIcons({ chevronForward });
     defineNav();
     defineSplitPane();
-    this.sideMenu.buildWith(this.buildMenu);
+    defineMenu();
     // app lock (merge: keep): what the shell does as the lock locks over a running app and ends
     const lock = inject(LockStatus).change;
     effect(() => {
@@ -171,18 +181,9 @@ export class MyApp {
         // member did there carries on; also when the first screen failed, so
         // that the app is never left hidden behind it
         this.startHandover.finish(this.navigator.inFront() ?? null);
-        // the menu comes once the first screen has been painted (or could not be
-        // shown), so that building it takes nothing from the first frame; a tap
-        // on a menu button before then builds it at once (see `SideMenu`), and a
-        // build that failed here is tried again by that tap
-        afterNextPaint(
-          this.document.defaultView,
-          () => void this.sideMenu.build().catch(() => undefined),
-        );
       }
     });
   }
-
   /**
    * Another tab signed out or signed in: this one follows, to the login screen
    * or to the dashboard of the member now stored (already restored).
@@ -228,20 +229,46 @@ export class MyApp {
   }
 
   protected onMenuTap(page: MenuEntry): void {
+    // an entry sliding in under the finger is not taken
+    if (this.sideMenu.slidingIn()) return;
+    this.keepMenuScroll();
     void this.sideMenu.close();
     // focus goes to the menu button of the screen chosen, once it is in front and
     // the menu has closed (while the menu is open, it would pull focus back in)
-    const opening = this.openPage(page)
-      .then(() => this.sideMenu.whenClosed())
-      .finally(() => {
-        if (this.opening === opening) this.opening = null;
-        focusMenuButtonInFront(this.document);
-      });
+    const opening = this.openPage(page).finally(() => {
+      if (this.opening === opening) this.opening = null;
+      if (!this.closing()) void focusMenuButtonInFront(this.document, this.navigator);
+    });
     this.opening = opening;
+  }
+
+  protected onMenuOpening(): void {
+    this.sideMenu.slidingIn.set(true);
+    const scroll = this.menuScroll;
+    this.menuScroll = null;
+    if (scroll !== null) void this.menuScrollElement().then((el) => el && (el.scrollTop = scroll));
+  }
+
+  protected onMenuClosing(): void {
+    this.keepMenuScroll();
+    this.sideMenu.slidingIn.set(false);
+    this.closing.set(true);
   }
 
   /** When the menu closes, focus returns to the menu button (of the chosen screen, once it is in). */
   protected onMenuClosed(): void {
-    if (!this.opening) focusMenuButtonInFront(this.document);
+    this.closing.set(false);
+    if (!this.opening) void focusMenuButtonInFront(this.document, this.navigator);
+  }
+
+  private keepMenuScroll(): void {
+    if (this.menuScroll !== null) return;
+    this.menuScroll = 0;
+    void this.menuScrollElement().then((el) => (this.menuScroll = el?.scrollTop ?? 0));
+  }
+
+  private menuScrollElement(): Promise<HTMLElement | undefined> {
+    const content = this.menuContent()?.nativeElement as HTMLIonContentElement | undefined;
+    return content?.getScrollElement?.() ?? Promise.resolve(undefined);
   }
 }

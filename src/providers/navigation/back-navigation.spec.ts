@@ -1,151 +1,96 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '@ionic/angular/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../../app/screens';
 import { APP_PLUGIN, BackNavigation, NATIVE_SHELL } from './back-navigation';
-import { ScreenNavigator, type HeldChange } from './screen-navigator';
+import { FRONT_OVERLAY } from './front-overlay';
+import { ScreenNavigator } from './screen-navigator';
 import { SideMenu } from './side-menu';
 
-/** What is on screen when the button is pressed. */
-interface Scene {
-  /** Pop-ups open, last in front; `closing` is one still fading out. */
-  readonly overlays?: readonly ('ion-alert' | 'ion-modal' | 'ion-loading' | 'closing')[];
-  readonly menuOpen?: boolean;
-  readonly onTop?: boolean;
-  readonly front: ScreenName;
-}
+type Handler = (next: () => void) => unknown;
 
-/** What the button did. */
-type Done = 'dismissed front' | 'nothing' | 'closed menu' | 'popped' | 'dashboard' | 'exit';
-
-describe("Android's back button", () => {
-  let pressBack: () => void;
-  const plugin = {
-    addListener: vi.fn((_event: 'backButton', listener: () => void) => {
-      pressBack = listener;
-      return Promise.resolve({ remove: async () => undefined });
-    }),
-    exitApp: vi.fn(async () => undefined),
-  };
-  const scene = { menuOpen: false, onTop: false, front: 'DashboardPage' as ScreenName };
-  /** The navigator's queue: each change in its turn, as the real one runs them. */
-  let queue: Promise<unknown> = Promise.resolve();
-  const navigator = {
-    canGoBack: vi.fn(async () => scene.onTop),
-    front: vi.fn(async () => scene.front),
-    pop: vi.fn(async (): Promise<void> => undefined),
-    setRoot: vi.fn<(name: ScreenName) => Promise<void>>(async () => undefined),
-    onChange: vi.fn(),
-    showFrontInAddressBar: vi.fn(async () => undefined),
-    afterChanges: <T>(change: (now: HeldChange) => Promise<T>): Promise<T> => {
-      const done = queue.then(() => change({ pop: navigator.pop, setRoot: navigator.setRoot }));
-      queue = done.catch(() => undefined);
-      return done;
+/** Ionic's back-button dispatch: the highest priority first, each handler may hand on to the next. */
+function ionicBackButton() {
+  const handlers: { priority: number; handler: Handler }[] = [];
+  return {
+    subscribeWithPriority: (priority: number, handler: Handler) =>
+      handlers.push({ priority, handler }),
+    async press(): Promise<void> {
+      const queue = [...handlers].sort((a, b) => b.priority - a.priority);
+      const next = async (): Promise<void> => {
+        const h = queue.shift();
+        if (h) await h.handler(() => void next());
+      };
+      await next();
+      await new Promise((resolve) => setTimeout(resolve));
     },
   };
-  const menu = { isOpen: vi.fn(async () => scene.menuOpen), close: vi.fn(async () => undefined) };
-  let dismissals: string[];
+}
+
+describe('Back, one step of the rule per press, in Ionic’s order of handlers', () => {
+  const stack = signal<ScreenName[]>(['DashboardPage']);
+  const navigator = {
+    target: () => stack().at(-1),
+    onTop: () => stack().length > 1,
+    pop: vi.fn(async () => undefined),
+    setRoot: vi.fn<(name: ScreenName) => Promise<void>>(async () => undefined),
+    onMove: vi.fn(),
+  };
+  const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => undefined) };
+  const plugin = {
+    addListener: vi.fn(async () => undefined),
+    exitApp: vi.fn(async () => undefined),
+  };
+  let back: ReturnType<typeof ionicBackButton>;
+  const frontOverlay = vi.fn<() => Promise<unknown>>();
 
   beforeEach(() => {
     vi.clearAllMocks();
-    dismissals = [];
+    frontOverlay.mockResolvedValue(undefined);
+    back = ionicBackButton();
     TestBed.configureTestingModule({
       providers: [
+        { provide: Platform, useValue: { backButton: back } },
         { provide: APP_PLUGIN, useValue: plugin },
         { provide: NATIVE_SHELL, useValue: true },
         { provide: ScreenNavigator, useValue: navigator },
         { provide: SideMenu, useValue: menu },
+        { provide: FRONT_OVERLAY, useValue: frontOverlay },
       ],
     });
     TestBed.inject(BackNavigation).start();
   });
 
-  afterEach(() => document.body.replaceChildren());
-
-  function show(s: Scene): void {
-    Object.assign(scene, { menuOpen: false, onTop: false, ...s });
-    for (const [i, kind] of (s.overlays ?? []).entries()) {
-      const el = document.createElement(kind === 'closing' ? 'ion-alert' : kind);
-      el.id = `overlay-${i}`;
-      Object.assign(el, {
-        presented: kind !== 'closing',
-        dismiss: async (_data: unknown, role?: string) => void dismissals.push(`${el.id} ${role}`),
-      });
-      document.body.append(el);
-    }
-  }
-
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-  };
-
-  function done(): Done[] {
-    const out: Done[] = [];
-    if (dismissals.length) out.push('dismissed front');
-    if (menu.close.mock.calls.length) out.push('closed menu');
-    if (navigator.pop.mock.calls.length) out.push('popped');
-    if (navigator.setRoot.mock.calls.length) {
-      expect(navigator.setRoot).toHaveBeenCalledWith('DashboardPage');
-      out.push('dashboard');
-    }
-    if (plugin.exitApp.mock.calls.length) out.push('exit');
-    return out.length ? out : ['nothing'];
-  }
-
-  it('is taken by the App plugin', () => {
+  it('hands Android’s button to Ionic through Capacitor (a listener must be there)', () => {
     expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
   });
 
-  const cases: [string, Done, Scene][] = [
-    [
-      'an alert over a screen on top with the menu open',
-      'dismissed front',
-      { overlays: ['ion-alert'], menuOpen: true, onTop: true, front: 'PurchaseTransactionPage' },
-    ],
-    ['a dialog', 'dismissed front', { overlays: ['ion-modal'], front: 'EwalletPage' }],
-    [
-      'the date wheels over a dialog',
-      'dismissed front',
-      { overlays: ['ion-modal', 'ion-modal'], front: 'EwalletPage' },
-    ],
-    ['a loading indicator', 'nothing', { overlays: ['ion-loading'], front: 'LoginPage' }],
-    [
-      'an alert fading out, the menu open',
-      'closed menu',
-      { overlays: ['closing'], menuOpen: true, front: 'KycPage' },
-    ],
-    ['the menu open on the dashboard', 'closed menu', { menuOpen: true, front: 'DashboardPage' }],
-    ['the bill form on top', 'popped', { onTop: true, front: 'PurchaseTransactionPage' }],
-    ['the e-wallet ledger as root', 'dashboard', { front: 'EwalletPage' }],
-    ['the dashboard', 'exit', { front: 'DashboardPage' }],
-    ['the login screen', 'exit', { front: 'LoginPage' }],
-  ];
-
-  it.each(cases)('with %s: %s', async (_name, expected, s) => {
-    show(s);
-    pressBack();
-    await settle();
-    expect(done()).toEqual([expected]);
-    if (expected === 'dismissed front') {
-      // the one in front only, as a cancel
-      expect(dismissals).toEqual([`overlay-${s.overlays!.length - 1} cancel`]);
-    }
-  });
-
-  it('holds a second press while the first is still leaving the screen, then takes the next step', async () => {
-    show({ onTop: true, front: 'PurchaseTransactionPage' });
-    let finish!: () => void;
-    navigator.pop.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
-    pressBack();
-    await settle();
-    pressBack();
-    await settle();
-    expect(navigator.setRoot).not.toHaveBeenCalled();
-    // the form has given way to the bill history
-    show({ front: 'BillReportPage' });
-    finish();
-    await settle();
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
-    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('DashboardPage');
-    expect(plugin.exitApp).not.toHaveBeenCalled();
+  it.each([
+    ['a dialog in front closes', 'ION-MODAL', [], 'dismissed'],
+    ['a loading indicator holds Back', 'ION-LOADING', [], 'nothing'],
+    ['the open menu closes', null, ['menu'], 'menu closed'],
+    ['the bill form gives way to the history', null, ['on top'], 'popped'],
+    ['another root screen goes to the dashboard', null, ['on kyc'], 'dashboard'],
+    ['the dashboard leaves the app', null, [], 'exit'],
+  ] as const)('%s', async (_case, overlay, scene: readonly string[], done) => {
+    const dismiss = vi.fn(async () => true);
+    if (overlay) vi.mocked(frontOverlay).mockResolvedValue({ tagName: overlay, dismiss } as never);
+    menu.isOpen.mockResolvedValue(scene.includes('menu'));
+    stack.set(
+      scene.includes('on top')
+        ? ['BillReportPage', 'PurchaseTransactionPage']
+        : [scene.includes('on kyc') ? 'KycPage' : 'DashboardPage'],
+    );
+    await back.press();
+    const did = [
+      dismiss.mock.calls.length && 'dismissed',
+      menu.close.mock.calls.length && 'menu closed',
+      navigator.pop.mock.calls.length && 'popped',
+      navigator.setRoot.mock.calls.length && 'dashboard',
+      plugin.exitApp.mock.calls.length && 'exit',
+    ].filter(Boolean);
+    expect(did).toEqual(done === 'nothing' ? [] : [done]);
+    if (done === 'dashboard') expect(navigator.setRoot).toHaveBeenCalledWith('DashboardPage');
   });
 });

@@ -1,8 +1,9 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { frontOverlay } from './front-overlay';
-import { ScreenNavigator, type HeldChange } from './screen-navigator';
+import { FRONT_OVERLAY } from './front-overlay';
+import { ScreenNavigator } from './screen-navigator';
 import { SideMenu } from './side-menu';
 
 /** The part of Capacitor's App plugin that Back uses. */
@@ -23,20 +24,11 @@ export const NATIVE_SHELL = new InjectionToken<boolean>('NativeShell', {
   factory: () => Capacitor.isNativePlatform(),
 });
 
-/**
- * What one Back does, in this order:
- * - `close-pop-up`: the pop-up or dialog in front closes (an alert, a select's
- *   list, the date wheels, a dialog of the app's);
- * - `wait`: while a loading indicator is up, nothing happens;
- * - `close-menu`: the side menu closes;
- * - `leave-screen`: a screen opened on top gives way to the one below;
- * - `go-home`: a root screen other than the dashboard gives way to the dashboard
- *   (signed out, the login screen is the only root);
- * - `exit`: the app is left.
- */
-export type BackStep = 'close-pop-up' | 'wait' | 'close-menu' | 'leave-screen' | 'go-home' | 'exit';
+/** Ionic's priorities: an overlay's handler, the menu's. */
+const OVERLAY = 100;
+const MENU = 99;
 
-/** History state of the entry Back keeps above the app's own while Back has something to do. */
+/** History state of the entry that holds the browser's Back in the app. */
 const BACK_ENTRY = { veloraBack: true } as const;
 
 function isBackEntry(state: unknown): boolean {
@@ -44,118 +36,100 @@ function isBackEntry(state: unknown): boolean {
 }
 
 /**
- * Back as members expect it, one rule for Android's back button and the
- * browser's. The native shell hands the button to Capacitor's App plugin; Ionic's
- * own hardware-back handling is off (its config), so nothing else acts on it.
- * In the browser Back keeps one history entry above the app's while the rule has
- * something to do, so that the browser's Back arrives here (`popstate`) instead
- * of leaving; when the rule says leave, the app goes back past its entries.
- *
- * Every press counts, once: a press while a screen comes or goes, or while
- * another press is under way, is held by the navigator and done when the change
- * before it has ended, each press one step of the rule. In the browser the entry
- * is put back at the press itself, so that a second press right after the first
- * arrives here too instead of leaving the app.
+ * Back as members expect it, one rule for Android's button and the browser's,
+ * in Ionic's own order of back-button handlers (`Platform.backButton`):
+ * 1. the pop-up or dialog in front closes; while a loading indicator is up,
+ *    nothing happens (Ionic closes only the overlays a tap beside closes);
+ * 2. the side menu closes (once it has stopped sliding: Ionic's own handler
+ *    misses a menu on its way in);
+ * 3. a screen opened on top gives way to the one below; another root screen
+ *    than the dashboard to the dashboard (signed out, the login is the only
+ *    root); else the app is left.
+ * Each step reads where the member is going, not what is still arriving, so a
+ * press while a screen comes in steps from there; `ion-nav` runs the changes in turn.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
   private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(Platform);
   private readonly navigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
   private readonly app = inject(APP_PLUGIN);
   private readonly native = inject(NATIVE_SHELL);
+  private readonly frontOverlay = inject(FRONT_OVERLAY);
+  /** Whether the browser's last Back put the app's entry back at once. */
+  private entryPutBack = false;
+  private keep: () => void = () => undefined;
 
-  /** Starts listening for Back: the hardware button in the native shell, the history in a browser. */
   start(): void {
-    if (this.native) void this.app.addListener('backButton', () => void this.onHardwareBack());
-    else this.startHistory();
+    const back = this.platform.backButton;
+    // Ionic takes no further press while a handler's promise runs: none waits for a transition
+    back.subscribeWithPriority(OVERLAY, async (next) => {
+      const front = await this.frontOverlay();
+      if (!front) return next();
+      if (front.tagName !== 'ION-LOADING') void front.dismiss(undefined, 'cancel');
+    });
+    // the screens' step goes on from here, not from a lower handler: Ionic's own
+    // menu handler comes next, and takes (and drops) a press while the menu slides away
+    back.subscribeWithPriority(MENU, async () => {
+      if (await this.menu.isOpen()) void this.menu.close();
+      else this.leave();
+    });
+    this.navigator.onMove(() => this.keep());
+    // Capacitor hands Android's button to the page, as Ionic's `backbutton`, once it has a listener
+    if (this.native) void this.app.addListener('backButton', () => undefined);
+    else this.holdBrowserBack();
   }
 
-  /** What Back would do now. */
-  async nextStep(): Promise<BackStep> {
-    const popUp = frontOverlay(this.document);
-    if (popUp) return popUp.tagName === 'ION-LOADING' ? 'wait' : 'close-pop-up';
-    if (await this.menu.isOpen()) return 'close-menu';
-    if (await this.navigator.canGoBack()) return 'leave-screen';
-    const front = await this.navigator.front();
-    return front && front !== 'DashboardPage' && front !== 'LoginPage' ? 'go-home' : 'exit';
+  /** Whether Back has something to do in the app, short of leaving it. */
+  async inApp(): Promise<boolean> {
+    const target = this.navigator.target();
+    return (
+      (await this.menu.isOpen()) ||
+      this.navigator.onTop() ||
+      (target !== undefined && target !== 'DashboardPage' && target !== 'LoginPage') ||
+      (await this.frontOverlay()) !== undefined
+    );
+  }
+
+  private leave(): void {
+    const target = this.navigator.target();
+    if (this.navigator.onTop()) void this.navigator.pop();
+    else if (target && target !== 'DashboardPage' && target !== 'LoginPage')
+      void this.navigator.setRoot('DashboardPage');
+    else if (this.native) void this.app.exitApp();
+    // past the page's entry, and the one put back at the press
+    else this.document.defaultView?.history.go(this.entryPutBack ? -2 : -1);
   }
 
   /**
-   * Does one Back within the app, once the changes before it have ended, and
-   * says what it did; `exit` is left to the caller.
+   * The browser's Back would leave the page: without a router, nothing else
+   * keeps a history entry for the app's own steps. So while Back has something
+   * to do in the app, one entry of the app's own stands above its page; Back
+   * onto the page puts it back at once (a second press then reaches the app
+   * too) and hands the press to Ionic's handlers, as Android's button does.
    */
-  back(): Promise<BackStep> {
-    return this.navigator.afterChanges((now) => this.step(now));
-  }
-
-  private async step(now: HeldChange): Promise<BackStep> {
-    const step = await this.nextStep();
-    switch (step) {
-      case 'close-pop-up':
-        // a select's list and an alert take it as their cancel; the app's dialogs hand nothing back
-        await (frontOverlay(this.document) as HTMLIonModalElement).dismiss(undefined, 'cancel');
-        break;
-      case 'close-menu':
-        await this.menu.close();
-        break;
-      case 'leave-screen':
-        await now.pop();
-        break;
-      case 'go-home':
-        await now.setRoot('DashboardPage');
-        break;
-    }
-    return step;
-  }
-
-  private async onHardwareBack(): Promise<void> {
-    if ((await this.back()) === 'exit') await this.app.exitApp();
-  }
-
-  private startHistory(): void {
+  private holdBrowserBack(): void {
     const view = this.document.defaultView;
     if (!view) return;
     view.addEventListener('popstate', (event) => {
-      // Forward onto Back's own entry changes nothing
-      if (!isBackEntry(event.state)) void this.onBrowserBack(view);
+      if (isBackEntry(event.state)) return;
+      // the browser skips an entry put up before the member touched the page
+      this.entryPutBack = view.navigator.userActivation?.hasBeenActive !== false;
+      if (this.entryPutBack) view.history.pushState(BACK_ENTRY, '', view.location.href);
+      this.document.dispatchEvent(new Event('backbutton'));
     });
-    const keep = () => void this.keepBackEntry(view);
-    this.navigator.onChange(keep);
-    // a pop-up, dialog or the menu starts to open
-    this.document.addEventListener('willPresent', keep);
-    this.document.addEventListener('ionWillOpen', keep);
-    keep();
+    this.keep = () => void this.keepEntry(view);
+    // a screen chosen (see onMove above), a pop-up or the menu coming, the first touch
+    for (const type of ['willPresent', 'ionWillOpen'])
+      this.document.addEventListener(type, this.keep);
+    for (const type of ['pointerdown', 'keydown']) view.addEventListener(type, this.keep);
   }
 
-  private async onBrowserBack(view: Window): Promise<void> {
-    // The entry goes back at once, before the step: a second press while this
-    // one runs then arrives here as well, rather than leaving the app. (Only
-    // once the member has touched the page: the browser skips an entry added before.)
-    const entryBack = view.navigator.userActivation?.hasBeenActive !== false;
-    if (entryBack) view.history.pushState(BACK_ENTRY, '', view.location.href);
-    if ((await this.back()) === 'exit') {
-      view.history.go(entryBack ? -2 : -1);
+  private async keepEntry(view: Window): Promise<void> {
+    if (isBackEntry(view.history.state) || view.navigator.userActivation?.hasBeenActive === false)
       return;
-    }
-    // the entry Back has landed on may still name an earlier screen
-    await this.navigator.showFrontInAddressBar();
-    await this.keepBackEntry(view);
-  }
-
-  /** Puts Back's entry above the app's when the browser's Back has something to do in the app. */
-  private async keepBackEntry(view: Window): Promise<void> {
-    if (isBackEntry(view.history.state) || (await this.nextStep()) === 'exit') return;
-    // The browser's own Back skips an entry that a page added before the member
-    // ever touched it (a start at a screen's address): wait for the first touch.
-    if (view.navigator.userActivation?.hasBeenActive === false) {
-      const later = () => void this.keepBackEntry(view);
-      for (const type of ['pointerdown', 'keydown'])
-        view.addEventListener(type, later, { once: true, capture: true });
-      return;
-    }
-    // another change may have put it there meanwhile
-    if (isBackEntry(view.history.state)) return;
-    view.history.pushState(BACK_ENTRY, '', view.location.href);
+    if ((await this.inApp()) && !isBackEntry(view.history.state))
+      view.history.pushState(BACK_ENTRY, '', view.location.href);
   }
 }

@@ -6,7 +6,6 @@ import { OverlayControllers } from '../feedback/overlay-controllers';
 import { refuseNonInputs, type NavParams } from './screen-params';
 import { SCREEN_REGISTRY } from './screen-registry';
 import { frontOverlay } from './front-overlay';
-import { MODAL_BACKDROP, MODAL_WRAPPER } from './ionic-internals';
 import { ScreenNavigator } from './screen-navigator';
 
 /** What a screen hands a dialog when it opens it. */
@@ -38,6 +37,8 @@ export class DialogPresenter {
   private readonly navigator = inject(ScreenNavigator);
   /** The dialogs this presenter opened (an element leaves the page once closed). */
   private readonly open = new WeakSet<HTMLElement>();
+  /** The dialogs on their way, by name. */
+  private readonly coming = new Map<DialogName, Promise<HTMLIonModalElement | undefined>>();
 
   constructor() {
     // Escape closes the dialog in front as its close control does. Ionic's modal
@@ -46,10 +47,9 @@ export class DialogPresenter {
     // select's list) closes by itself first.
     this.document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      const front = frontOverlay(this.document);
-      if (!front || !this.open.has(front)) return;
-      event.preventDefault();
-      void (front as HTMLIonModalElement).dismiss();
+      void frontOverlay().then((front) => {
+        if (front && this.open.has(front)) void front.dismiss();
+      });
     });
   }
 
@@ -58,10 +58,17 @@ export class DialogPresenter {
     name: N,
     options: DialogOptions<N> = {},
   ): Promise<HTMLIonModalElement | undefined> {
-    return this.navigator.open(
-      () => Promise.all([this.registry.dialogs[name](), this.overlays.modals()]),
-      ([{ component }, modals]) => this.show(name, component, modals, options),
-    );
+    // a second tap on the opener while the dialog comes: the same dialog
+    const coming = this.coming.get(name);
+    if (coming) return coming;
+    const opening = this.navigator
+      .open(
+        () => Promise.all([this.registry.dialogs[name](), this.overlays.modals()]),
+        ([{ component }, modals]) => this.show(name, component, modals, options),
+      )
+      .finally(() => this.coming.delete(name));
+    this.coming.set(name, opening);
+    return opening;
   }
 
   private async show<N extends DialogName>(
@@ -71,8 +78,8 @@ export class DialogPresenter {
     options: DialogOptions<N>,
   ): Promise<HTMLIonModalElement> {
     refuseNonInputs(component, options.data);
-    // a second tap on the opener, come while the dialog opened: it is open already
-    const front = frontOverlay(this.document);
+    // a tap on the opener of the dialog open in front (come through before it covered it)
+    const front = await frontOverlay();
     if (front && this.open.has(front)) return front as HTMLIonModalElement;
     const look: DialogLook = DIALOGS[name].look;
     const modal = await modals.create({
@@ -108,19 +115,9 @@ export class DialogPresenter {
 
 /** The inset box fades in with its backdrop within a quarter of a second. */
 function insetEnter(modal: HTMLElement): Animation {
-  const root = modal.shadowRoot ?? modal;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector(MODAL_BACKDROP)!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
-    .beforeStyles({ 'pointer-events': 'none' })
-    .afterClearStyles(['pointer-events']);
-  const box = createAnimation()
-    .addElement(root.querySelector(MODAL_WRAPPER)!)
-    .fromTo('opacity', '0.01', '1')
-    .fromTo('transform', 'scale(0.95)', 'scale(1)');
   return createAnimation()
     .addElement(modal)
     .easing('ease-out')
     .duration(250)
-    .addAnimation([backdrop, box]);
+    .fromTo('opacity', '0.01', '1');
 }

@@ -15,6 +15,6 @@ export const IONIC_CONFIG: IonicConfig = {
   // with reduced motion asked for, page transitions, the menu's slide and every
   // overlay's entrance and exit (the dialog presenter's inset fade too) are off
   animated: !prefersReducedMotion(),
-  // Android's back button goes to the app's own rule (BackNavigation) alone
-  hardwareBackButton: false,
+  // Back goes through Ionic's handlers by priority, in the browser too (BackNavigation)
+  hardwareBackButton: true,
 };

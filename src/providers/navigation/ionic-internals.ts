@@ -9,44 +9,31 @@
 // spell them out; the test keeps the list of those files and fails on any
 // other file of src/ that does.
 
-/** Class of every screen `ion-nav` holds (and of a dialog's component). */
-export const PAGE = 'ion-page';
+// Code uses three, each where Ionic offers no public way:
 
-/** Class `ion-nav` gives a screen it is bringing in, until its transition starts. */
+/**
+ * Class `ion-nav` gives a screen it is bringing in, until its transition
+ * starts. The screen delegate leaves it off the first screen, which has no
+ * transition to wait for, so that it shows in the frame it is drawn in.
+ */
 export const PAGE_INVISIBLE = 'ion-page-invisible';
 
-/** Class `ion-nav` gives a screen it keeps below the one in front. */
-export const PAGE_HIDDEN = 'ion-page-hidden';
-
-/** Class `ion-nav` gives a screen that was opened on top of another, so it can go back. */
-export const CAN_GO_BACK = 'can-go-back';
-
-/** Class of an overlay (alert, modal, loading indicator…) while it is closed. */
-export const OVERLAY_HIDDEN = 'overlay-hidden';
-
-/** The backdrop inside a modal's shadow root. */
-export const MODAL_BACKDROP = 'ion-backdrop';
-
-/** The box inside a modal's shadow root that holds the dialog. */
-export const MODAL_WRAPPER = '.modal-wrapper';
-
-/** The native button inside the shadow root of `ion-menu-button`, which takes the focus. */
+/**
+ * The native button inside the shadow root of `ion-menu-button`, which takes
+ * the focus (the element itself does not delegate it): focus returns to the
+ * menu button when the menu closes.
+ */
 export const MENU_BUTTON_NATIVE = 'button';
-
-/** Class the split pane gives its main part: the navigation area. */
-export const SPLIT_PANE_MAIN = 'split-pane-main';
-
-/** Class the split pane gives the menu beside its main part. */
-export const SPLIT_PANE_SIDE = 'split-pane-side';
-
-/** Class of the split pane while the menu stands beside the screens. */
-export const SPLIT_PANE_VISIBLE = 'split-pane-visible';
 
 /**
  * Class on `<html>` that switches on Ionic's styles for its custom elements
- * used without their Angular wrappers (its Angular provider would set it).
+ * used without their Angular wrappers (its Angular provider would set it, and
+ * bring the router integration with it).
  */
 export const CUSTOM_ELEMENTS = 'ion-ce';
+
+/** Class of every screen and dialog page (the stylesheets lay out a dialog's page by it). */
+export const PAGE = 'ion-page';
 
 // The classes of Ionic's own states that the stylesheets style by (the app's
 // contrast and focus rings in every state); only stylesheets use them.

@@ -2,6 +2,7 @@ import {
   ApplicationRef,
   EnvironmentInjector,
   Injectable,
+  InjectionToken,
   Injector,
   createComponent,
   inject,
@@ -16,8 +17,11 @@ import {
   LIFECYCLE_WILL_UNLOAD,
   type FrameworkDelegate,
 } from '@ionic/core/components';
-import { PAGE, PAGE_INVISIBLE } from './ionic-internals';
+import { PAGE_INVISIBLE } from './ionic-internals';
 import { refuseNonInputs } from './screen-params';
+
+/** Settles as the screen a component belongs to starts to show (given to each screen by the delegate). */
+export const SCREEN_ENTERING = new InjectionToken<Promise<void>>('ScreenEntering');
 
 /** The navigation's page events a screen may answer with a method of the same name. */
 const PAGE_EVENTS = [
@@ -49,16 +53,27 @@ export class ScreenDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     refuseNonInputs(component, params);
+    let entering!: () => void;
+    const entered = new Promise<void>((resolve) => (entering = resolve));
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
-      elementInjector: this.injector,
+      elementInjector: Injector.create({
+        providers: [{ provide: SCREEN_ENTERING, useValue: entered }],
+        parent: this.injector,
+      }),
     });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const element = ref.location.nativeElement as HTMLElement;
     // the first screen of an empty area has no transition to wait for: it shows
     // as soon as it is drawn, not one frame after that
-    const first = !container.querySelector(`:scope > .${PAGE}`);
+    const first = !container.firstElementChild;
     element.classList.add(...(cssClasses ?? []).filter((c) => !(first && c === PAGE_INVISIBLE)));
+    element.addEventListener(LIFECYCLE_WILL_ENTER, () => {
+      entering();
+      // Ionic turns taps off on both screens while one slides in; the one coming
+      // in takes them at once (what they ask for, `ion-nav` runs in its turn)
+      element.style.removeProperty('pointer-events');
+    });
     const screen = ref.instance as Partial<Record<string, () => unknown>>;
     for (const event of PAGE_EVENTS) {
       if (typeof screen[event] === 'function')

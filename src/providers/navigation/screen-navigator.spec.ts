@@ -13,7 +13,7 @@ interface Pending {
 
 /**
  * A stand-in for Ionic's navigation area: it records what it was asked to show,
- * and each transition lasts until the test ends it.
+ * and each transition lasts until the test ends it (the real one runs them in turn).
  */
 function fakeNav() {
   const shown: string[] = [];
@@ -66,7 +66,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
 };
 
-describe('ScreenNavigator: every change in its turn, the last choice wins', () => {
+describe('ScreenNavigator: the last choice wins, the address names where the member goes', () => {
   let nav: ReturnType<typeof fakeNav>;
   let navigator: ScreenNavigator;
   let pending: Map<ScreenName, Pending>;
@@ -100,6 +100,15 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
     navigator.attach(nav.element);
   });
 
+  /** Shows the bill history as the root, its transition ended. */
+  async function onBillHistory(): Promise<void> {
+    const root = navigator.setRoot('BillReportPage');
+    pending.get('BillReportPage')!.arrive();
+    await settle();
+    await nav.endTransition();
+    await root;
+  }
+
   it('drops a screen whose code arrives after the member chose another, even when it comes last', async () => {
     const first = navigator.setRoot('EwalletPage');
     const second = navigator.setRoot('ContactUsPage');
@@ -116,48 +125,20 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
     expect(navigator.inFront()).toBe('ContactUsPage');
   });
 
-  it('asks the navigation area for one transition at a time, in the order asked', async () => {
-    const root = navigator.setRoot('BillReportPage');
-    await settle();
-    pending.get('BillReportPage')!.arrive();
-    await settle();
-    // the bill form is chosen while the history still slides in
-    const form = navigator.push('PurchaseTransactionPage');
-    await settle();
-    pending.get('PurchaseTransactionPage')!.arrive();
-    await settle();
-    expect(nav.element.push).not.toHaveBeenCalled();
-    await nav.endTransition();
-    await root;
-    await vi.waitFor(() => expect(nav.element.push).toHaveBeenCalledOnce());
-    await nav.endTransition();
-    await form;
-    expect(nav.shown).toEqual(['root BillReportPage', 'push PurchaseTransactionPage']);
-    expect(navigator.inFront()).toBe('PurchaseTransactionPage');
-  });
-
-  it('holds a Back until the change before it has ended, then does it once', async () => {
-    const root = navigator.setRoot('BillReportPage');
-    pending.get('BillReportPage')!.arrive();
-    await settle();
-    await nav.endTransition();
-    await root;
-    const form = navigator.push('PurchaseTransactionPage');
-    pending.get('PurchaseTransactionPage')!.arrive();
-    await settle();
-    const back = navigator.afterChanges(async (now) => {
-      const onTop = await navigator.canGoBack();
-      if (onTop) await now.pop();
-      return onTop;
-    });
-    await settle();
-    expect(nav.element.pop).not.toHaveBeenCalled();
-    await nav.endTransition();
-    await form;
-    await settle();
-    await nav.endTransition();
-    expect(await back).toBe(true);
-    expect(nav.shown).toEqual(['root BillReportPage', 'push PurchaseTransactionPage', 'pop']);
+  it('names where the member is going in the address from the tap, and the screen in front once it fails', async () => {
+    await onBillHistory();
+    expect(location.pathname).toBe('/bill-report');
+    const moves = vi.fn();
+    navigator.onMove(moves);
+    const kyc = navigator.setRoot('KycPage');
+    // before its code has come
+    expect(location.pathname).toBe('/kyc');
+    expect(navigator.target()).toBe('KycPage');
+    expect(moves).toHaveBeenCalledOnce();
+    pending.get('KycPage')!.fail();
+    await kyc;
+    expect(location.pathname).toBe('/bill-report');
+    expect(navigator.target()).toBe('BillReportPage');
   });
 
   it.each([
@@ -171,7 +152,6 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
       await expect(failed).resolves.toBeUndefined();
       expect(failures.message()).toBe(NEEDS_NETWORK.screen);
       expect(nav.shown).toEqual([]);
-      // the queue is free: the same tap works once the code can come
       const again = open(navigator);
       await settle();
       pending.get('KycPage')!.arrive();
@@ -195,28 +175,38 @@ describe('ScreenNavigator: every change in its turn, the last choice wins', () =
     expect(nav.shown).toEqual(['root NotificationPage']);
   });
 
-  it('sends the back arrow through the queue instead of letting Ionic skip it', async () => {
-    const root = navigator.setRoot('BillReportPage');
-    pending.get('BillReportPage')!.arrive();
-    await settle();
-    await nav.endTransition();
-    await root;
-    void navigator.push('PurchaseTransactionPage');
+  it('a second tap on the bill card while the form comes opens one form', async () => {
+    await onBillHistory();
+    const form = navigator.push('PurchaseTransactionPage');
+    const again = navigator.push('PurchaseTransactionPage');
     pending.get('PurchaseTransactionPage')!.arrive();
     await settle();
-    // the form still slides in when its back arrow is tapped
-    const arrow = document.createElement('ion-back-button');
-    const page = document.createElement('div');
-    page.append(arrow);
-    nav.element.append(page);
-    const ionic = vi.fn();
-    arrow.addEventListener('click', ionic);
-    arrow.click();
-    expect(ionic).not.toHaveBeenCalled();
     await nav.endTransition();
+    await Promise.all([form, again]);
+    expect(nav.element.push).toHaveBeenCalledOnce();
+    expect(navigator.onTop()).toBe(true);
+  });
+
+  it('a Back while the form is still loading drops it; once it is handed over, pops it', async () => {
+    await onBillHistory();
+    void navigator.push('PurchaseTransactionPage');
+    await navigator.pop();
+    pending.get('PurchaseTransactionPage')!.arrive();
     await settle();
+    expect(nav.element.push).not.toHaveBeenCalled();
+    expect(nav.element.pop).not.toHaveBeenCalled();
+    expect(location.pathname).toBe('/bill-report');
+
+    const form = navigator.push('PurchaseTransactionPage');
+    pending.get('PurchaseTransactionPage')!.arrive();
+    await settle();
+    // handed to the area, still sliding in
+    const back = navigator.pop();
+    expect(navigator.target()).toBe('BillReportPage');
     await nav.endTransition();
-    await settle();
+    await form;
+    await nav.endTransition();
+    await back;
     expect(nav.shown).toEqual(['root BillReportPage', 'push PurchaseTransactionPage', 'pop']);
   });
 });

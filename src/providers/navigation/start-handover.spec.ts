@@ -33,11 +33,11 @@ const type = (root: HTMLElement, name: string, text: string) => {
 
 describe('StartHandover: the start screen gives way to the app', () => {
   let handover: StartHandover;
-  const toggle = vi.fn(async () => undefined);
+  const open = vi.fn(async () => undefined);
 
   beforeEach(() => {
-    toggle.mockClear();
-    TestBed.configureTestingModule({ providers: [{ provide: SideMenu, useValue: { toggle } }] });
+    open.mockClear();
+    TestBed.configureTestingModule({ providers: [{ provide: SideMenu, useValue: { open } }] });
     handover = TestBed.inject(StartHandover);
   });
 
@@ -104,7 +104,7 @@ describe('StartHandover: the start screen gives way to the app', () => {
       handover.receiveLogin(receiver);
       handover.finish(view === 'login' ? 'LoginPage' : 'DashboardPage');
       // the action runs once, at once
-      expect(toggle.mock.calls.length + receiver.mock.calls.length).toBe(1);
+      expect(open.mock.calls.length + receiver.mock.calls.length).toBe(1);
       expect(root.isConnected).toBe(true);
       expect(document.documentElement.classList).toContain(START_SCREEN_SHOWN);
       document.body.dispatchEvent(new CustomEvent(shows, { bubbles: true }));
@@ -142,7 +142,7 @@ describe('StartHandover: the start screen gives way to the app', () => {
     handover.finish(screen);
     expect(document.getElementById('start-screen')).toBeNull();
     expect(document.documentElement.classList).not.toContain(START_SCREEN_SHOWN);
-    expect(toggle).toHaveBeenCalledTimes(opens);
+    expect(open).toHaveBeenCalledTimes(opens);
     expect(receiver).not.toHaveBeenCalled();
   });
 

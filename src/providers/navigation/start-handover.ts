@@ -77,7 +77,7 @@ export class StartHandover {
     }
     const menu =
       shown?.matches('.start-dashboard') && pending === 'menu' && screen === 'DashboardPage';
-    this.removeOn(root, 'ionWillOpen', menu ? this.sideMenu.toggle() : undefined);
+    this.removeOn(root, 'ionWillOpen', menu ? this.sideMenu.open() : undefined);
   }
 
   private loginState(root: HTMLElement, pending: StartAction | null): StartLogin {

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { SCREEN_ENTERING } from '../../providers/navigation/screen-delegate';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AfterFirstFrame } from './after-first-frame';
 
 @Component({
   imports: [AfterFirstFrame],
-  template: `<div class="ion-page" [class.ion-page-invisible]="invisible()">
+  template: `<div>
     <h1>Title</h1>
     <p *appAfterFirstFrame class="body">{{ text() }}</p>
   </div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Screen {
-  readonly invisible = signal(true);
   readonly text = signal('body');
 }
 
@@ -23,20 +23,27 @@ describe('AfterFirstFrame', () => {
   const body = () => (fixture.nativeElement as HTMLElement).querySelector('.body');
   const frames = (n: number) => vi.advanceTimersByTime(n * FRAME_MS + 1);
 
+  /** The navigation area starting the screen's entrance (the delegate tells it as Ionic's event comes). */
+  let enter: () => void;
+
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const entering = new Promise<void>((resolve) => (enter = resolve));
+    TestBed.configureTestingModule({
+      providers: [{ provide: SCREEN_ENTERING, useValue: entering }],
     });
     fixture = TestBed.createComponent(Screen);
     fixture.detectChanges();
   });
   afterEach(() => vi.useRealTimers());
 
-  it('draws the body after the first frame in which its screen shows, bound like the rest', () => {
+  it('draws the body after the first frame in which its screen shows, bound like the rest', async () => {
     frames(5);
     expect(body()).toBeNull();
-    fixture.componentInstance.invisible.set(false);
-    fixture.detectChanges();
+    enter();
+    await Promise.resolve();
     frames(1);
     expect(body()?.textContent).toBe('body');
     fixture.componentInstance.text.set('changed');

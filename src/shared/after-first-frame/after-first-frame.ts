@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { afterNextPaint } from '../../providers/device/next-paint';
-import { PAGE, PAGE_INVISIBLE } from '../../providers/navigation/ionic-internals';
+import { SCREEN_ENTERING } from '../../providers/navigation/screen-delegate';
 
 /** Frames to wait for the screen to show before drawing anyway. */
 const MOST_FRAMES = 10;
@@ -16,7 +16,7 @@ const MOST_FRAMES = 10;
  * Draws part of a screen once the screen has shown its first frame: a tap paints
  * the title bar at once, and the body (and a band under the title such as the
  * tabs) follows in the next task, instead of the whole screen being built before
- * anything shows. Outside a screen of the navigation area (`.ion-page`) it waits
+ * anything shows. Outside a screen of the navigation area (in a dialog) it waits
  * one frame.
  *
  * `<ion-content><ng-container *appAfterFirstFrame>…</ng-container></ion-content>`
@@ -28,26 +28,21 @@ export class AfterFirstFrame {
   private readonly view = inject(DOCUMENT).defaultView;
   private cancel: () => void = () => undefined;
   private frames = 0;
+  private entered = !inject(SCREEN_ENTERING, { optional: true });
 
   constructor() {
     // a screen closed before its body came cancels the wait, and so the drawing
     inject(DestroyRef).onDestroy(() => this.cancel());
+    void inject(SCREEN_ENTERING, { optional: true })?.then(() => (this.entered = true));
     this.waitForScreen();
   }
 
   /** Each frame until the screen shows (or the frames run out), then draws after that frame's paint. */
   private waitForScreen(): void {
     this.cancel = afterNextPaint(this.view, () => {
-      if (this.shown() || ++this.frames >= MOST_FRAMES) this.draw();
+      if (this.entered || ++this.frames >= MOST_FRAMES) this.draw();
       else this.waitForScreen();
     });
-  }
-
-  /** Whether the screen this body belongs to was on screen in the frame just painted. */
-  private shown(): boolean {
-    const anchor = this.container.element.nativeElement as Node;
-    const screen = anchor.parentElement?.closest(`.${PAGE}`);
-    return !screen || (screen.isConnected && !screen.classList.contains(PAGE_INVISIBLE));
   }
 
   private draw(): void {

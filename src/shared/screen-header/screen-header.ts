@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   effect,
+  inject,
   input,
 } from '@angular/core';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -11,7 +12,8 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineBackButton } from '../../providers/navigation/back-button';
-import { CAN_GO_BACK } from '../../providers/navigation/ionic-internals';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SideMenu } from '../../providers/navigation/side-menu';
 import { TextPipe } from '../../i18n/texts';
 
 /**
@@ -32,11 +34,19 @@ import { TextPipe } from '../../i18n/texts';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          @if (back()) {
-            <ion-back-button text="" [attr.aria-label]="'common.back' | t"></ion-back-button>
+          @if (back() && openedOnTop) {
+            <ion-back-button
+              text=""
+              [attr.aria-label]="'common.back' | t"
+              (click)="goBack($event)"
+            ></ion-back-button>
           }
           @if (menu()) {
-            <ion-menu-button [attr.aria-label]="'common.openMenu' | t" [autoHide]="false" />
+            <ion-menu-button
+              [attr.aria-label]="'common.openMenu' | t"
+              [autoHide]="false"
+              (click)="toggleMenu($event)"
+            />
           }
         </ion-buttons>
         <ion-title
@@ -47,13 +57,13 @@ import { TextPipe } from '../../i18n/texts';
       <ng-content />
     </ion-header>
   `,
-  // Ionic shows the back button in a header that is a direct child of a page that
-  // can go back; this header sits one element deeper, so the rule is repeated here.
+  // the back button is drawn only on a screen opened on top (Ionic would show it
+  // only in a header that is a direct child of such a screen; this one is deeper)
   styles: `
     :host {
       display: contents;
     }
-    :host-context(.${CAN_GO_BACK}) ion-back-button {
+    ion-back-button {
       display: block;
     }
   `,
@@ -65,6 +75,10 @@ export class ScreenHeader {
   readonly menu = input(true);
   /** Whether the screen can be opened on top of another and so offers the back action. */
   readonly back = input(false);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly sideMenu = inject(SideMenu);
+  /** Whether this screen was opened on top of another. */
+  protected readonly openedOnTop = this.navigator.onTop();
 
   constructor() {
     for (const define of [
@@ -79,5 +93,20 @@ export class ScreenHeader {
     effect(() => {
       if (this.back()) void defineBackButton();
     });
+  }
+
+  /**
+   * The back action goes to the navigator, which `ion-nav` runs in turn: Ionic's
+   * own skips a tap while a transition runs, just when a quick member taps it.
+   */
+  protected goBack(event: Event): void {
+    event.stopImmediatePropagation();
+    void this.navigator.pop();
+  }
+
+  /** The same for the menu button: Ionic's own ignores a tap while the menu slides. */
+  protected toggleMenu(event: Event): void {
+    event.stopImmediatePropagation();
+    void this.sideMenu.toggle();
   }
 }
