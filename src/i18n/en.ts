@@ -37,7 +37,6 @@ export const en = {
   },
   loadFailure: {
     screen: 'This screen needs a network connection the first time it opens.',
-    menu: 'The menu needs a network connection the first time it opens.',
   },
   common: {
     ok: 'Ok',

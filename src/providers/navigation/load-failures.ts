@@ -1,18 +1,17 @@
 import { Injectable, signal } from '@angular/core';
 
 /** What could not be opened because its code could not be fetched. */
-export type Unfetched = 'screen' | 'menu';
+export type Unfetched = 'screen';
 
 export const NEEDS_NETWORK: Readonly<Record<Unfetched, string>> = {
   screen: 'This screen needs a network connection the first time it opens.',
-  menu: 'The menu needs a network connection the first time it opens.',
 };
 
 /** How long the message stays, in ms (as long as an error toast). */
 export const NOTICE_MS = 4000;
 
 /**
- * Tells the member that a screen's, a dialog's or the menu's code could not be
+ * Tells the member that a screen's or a dialog's code could not be
  * fetched (offline before it was ever loaded, say). The message is drawn by a
  * notice built into the start-up code, so that it needs no code of its own to
  * arrive; the screen in front stays as it was, and the same tap tries again.
