@@ -330,7 +330,15 @@ test.describe('code that cannot be fetched', () => {
     const failures = unhandledFailures(page);
     await startSignedIn(page);
     await menuBuilt(page);
-    // every screen's code is loaded in idle time after the first screen
+    // each screen's code comes as it is first opened
+    for (const [entry, title] of [
+      ['Direct Business', 'Direct Business'],
+      ['Grievance', 'Grievance'],
+      ['Sign up', 'Sign Up'],
+    ] as const) {
+      await tapMenuEntry(page, entry);
+      await whenTitleShows(page, title);
+    }
     await page.waitForLoadState('networkidle', { timeout: 20_000 });
     await context.setOffline(true);
     const forms = [

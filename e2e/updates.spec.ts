@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import {
   DEMO_SIGN_IN,
   activePage,
+  openMenu,
   openMenuEntry,
   screenTitle,
   startSignedIn,
@@ -237,12 +238,18 @@ test.describe('a version the worker cannot serve any more', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
 
-    // a start of A from the offline cache: the contact screen's code cannot be had
+    // a start of A from the offline cache; the contact screen's code cannot be had,
+    // and is asked for when the member opens it (a screen's code loads on first use)
     await page.reload();
+    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
+    await openMenu(page);
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Contact us\s*$/ })
+      .click();
     await expect
       .poll(() => runningBuild(page).catch(() => 'reloading'), { timeout: 20_000 })
       .toBe('b');
-    await expect(activePage(page).locator('.member-name')).toHaveText('Asha Patil');
     expect(await storedKeys(page)).toMatchObject(KEPT_KEYS);
     await openMenuEntry(page, 'Contact us');
     await expect(screenTitle(page)).toHaveText('Contact us');

@@ -35,8 +35,8 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 
 /**
  * The app-wide providers: change detection without zone.js, Ionic, HTTP, the
- * error handler, the screens (their code loaded in idle time once the first
- * screen is in front) and the offline cache.
+ * error handler, the screens (what surely comes next loaded in idle time once
+ * the first screen is in front) and the offline cache.
  */
 export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),

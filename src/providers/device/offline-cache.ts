@@ -98,7 +98,7 @@ export async function fillThroughWorker(view: Window): Promise<void> {
  * app ships its files inside the package and gets no worker; neither does a
  * development build.
  *
- * The worker is registered once the code of every screen is in
+ * The worker is registered once the code of what comes next is in
  * (`ScreenPrefetch`) and the browser is idle, so that neither the first screen
  * nor a first tap competes with it. On a loopback name Angular's worker then
  * fetches every file before it answers anything. Anywhere else, as on a

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { DIALOGS, MENU_PAGES, SCREENS, type DialogName, type ScreenName } from '../../app/screens';
+import { DIALOGS, SCREENS, type DialogName, type ScreenName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ScreenNavigator } from './screen-navigator';
-import { ScreenPrefetch, loadInIdleTime, screensInPrefetchOrder } from './screen-prefetch';
+import { ScreenPrefetch, loadInIdleTime } from './screen-prefetch';
 import { SCREEN_REGISTRY, type ScreenLoader } from './screen-registry';
 
 /** A registry and overlay controllers whose loads write their names into `log`. */
-function setUp(failing: string[] = []) {
+function setUp(first: ScreenName, failing: string[] = []) {
   const log: string[] = [];
   const loader = (name: string) =>
     (() => {
@@ -27,7 +27,7 @@ function setUp(failing: string[] = []) {
           dialogs: table(Object.keys(DIALOGS) as DialogName[]),
         },
       },
-      { provide: ScreenNavigator, useValue: { firstScreenShown: shown } },
+      { provide: ScreenNavigator, useValue: { firstScreenShown: shown, inFront: () => first } },
       {
         provide: OverlayControllers,
         useValue: {
@@ -44,39 +44,28 @@ function setUp(failing: string[] = []) {
 
 const noWait = () => Promise.resolve();
 
-describe('loading every screen after the first', () => {
-  it('waits for the first screen, then loads the sign-in overlays, the screens and the dialogs', async () => {
-    const { log, show, prefetch } = setUp();
+describe('loading what the member surely does next, after the first screen', () => {
+  it.each([
+    ['LoginPage', ['loadings', 'toasts', 'alerts', 'DashboardPage']],
+    ['DashboardPage', []],
+    ['KycPage', []],
+  ] as const)('from %s: %j, once it is in front', async (first, loads) => {
+    const { log, show, prefetch } = setUp(first);
     const done = prefetch.start(noWait);
     await Promise.resolve();
     expect(log).toEqual([]);
-
     show();
     await done;
-    const screens = screensInPrefetchOrder();
-    expect(log).toEqual([
-      'loadings',
-      'toasts',
-      'alerts',
-      ...screens,
-      'modals',
-      ...Object.keys(DIALOGS),
-    ]);
-    // every screen once, the dashboard first and then the menu's own order
-    expect([...screens].sort()).toEqual(Object.keys(SCREENS).sort());
-    const menuOrder = [...new Set(['DashboardPage', ...MENU_PAGES.map((p) => p.component)])];
-    expect(screens.slice(0, menuOrder.length)).toEqual(menuOrder);
+    expect(log).toEqual(loads);
   });
 
   it('runs once however often it is started, and passes over a load that fails', async () => {
-    const { log, show, prefetch } = setUp(['ProfilePage', 'toasts']);
+    const { log, show, prefetch } = setUp('LoginPage', ['toasts']);
     show();
     const first = prefetch.start(noWait);
     expect(prefetch.start(noWait)).toBe(first);
     await expect(first).resolves.toBeUndefined();
-    expect(log.filter((n) => n === 'LoginPage')).toHaveLength(1);
-    expect(log).toContain('alerts');
-    expect(log.indexOf('ProfilePage')).toBeLessThan(log.indexOf('modals'));
+    expect(log).toEqual(['loadings', 'toasts', 'alerts', 'DashboardPage']);
   });
 
   it('waits for idle time before each load', async () => {

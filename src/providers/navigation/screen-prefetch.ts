@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { DIALOGS, MENU_PAGES, SCREENS, type DialogName, type ScreenName } from '../../app/screens';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ScreenNavigator } from './screen-navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
@@ -27,19 +26,13 @@ export async function loadInIdleTime(
   }
 }
 
-/** The dashboard, the menu's screens in the menu's order, the other screens. */
-export function screensInPrefetchOrder(): ScreenName[] {
-  const order: ScreenName[] = ['DashboardPage', ...MENU_PAGES.map((p) => p.component)];
-  for (const name of Object.keys(SCREENS) as ScreenName[]) order.push(name);
-  return [...new Set(order)];
-}
-
 /**
- * Once the first screen is in front, loads in idle time the code of what a
- * member may do next: the loading indicator, toast and alert of a sign-in, then
- * every screen and dialog. A tap on the menu then builds its screen at once
- * instead of first fetching and evaluating its code. The offline cache waits
- * for this (see `provideOfflineCache`).
+ * Once the first screen is in front, loads in idle time the code of what the
+ * member surely does next, and only that: signed out, the sign-in's loading
+ * indicator, toast and alert, and the dashboard it leads to. Every other
+ * screen's code is compiled when it is first opened (the offline worker keeps
+ * the files without running them). The offline cache waits for this (see
+ * `provideOfflineCache`).
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPrefetch {
@@ -52,14 +45,14 @@ export class ScreenPrefetch {
   start(idle: () => Promise<void> = whenIdle): Promise<void> {
     return (this.started ??= this.navigator.firstScreenShown.then(() =>
       loadInIdleTime(
-        [
-          this.overlays.loadings,
-          this.overlays.toasts,
-          this.overlays.alerts,
-          ...screensInPrefetchOrder().map((name) => this.registry.screens[name]),
-          this.overlays.modals,
-          ...(Object.keys(DIALOGS) as DialogName[]).map((name) => this.registry.dialogs[name]),
-        ],
+        this.navigator.inFront() === 'LoginPage'
+          ? [
+              this.overlays.loadings,
+              this.overlays.toasts,
+              this.overlays.alerts,
+              this.registry.screens.DashboardPage,
+            ]
+          : [],
         idle,
       ),
     ));
