@@ -78,11 +78,18 @@ test.describe('without a network after one visit', () => {
       await route.fulfill({ response: reply, body: nextBuild(await reply.text()) });
     });
     await context.route(/\/ngsw\.json(\?|$)/, async (route) => {
-      const reply = await route.fetch();
-      const manifest = await reply.json();
-      const index = await (await fetch(new URL('/index.html', route.request().url()))).text();
-      manifest.hashTable['/index.html'] = createHash('sha1').update(nextBuild(index)).digest('hex');
-      await route.fulfill({ response: reply, json: manifest });
+      try {
+        const reply = await route.fetch();
+        const manifest = await reply.json();
+        const index = await (await fetch(new URL('/index.html', route.request().url()))).text();
+        manifest.hashTable['/index.html'] = createHash('sha1')
+          .update(nextBuild(index))
+          .digest('hex');
+        await route.fulfill({ response: reply, json: manifest });
+      } catch (error) {
+        // the worker gave up this check (a reload cancels it): its next check is answered
+        if (!/disposed|closed|cancel/i.test(String(error))) throw error;
+      }
     });
 
     // this start still runs the build it has and fetches the new one in the background
