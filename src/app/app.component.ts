@@ -31,6 +31,7 @@ import { ScreenDelegate } from '../providers/navigation/screen-delegate';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SideMenu } from '../providers/navigation/side-menu';
 import { StartHandover } from '../providers/navigation/start-handover';
+import { whenIdle } from '../providers/navigation/screen-prefetch';
 import { LockStatus, appLock, lockIsOn, type LockChange } from '../providers/lock/lock-entry';
 import {
   SignInStore,
@@ -131,6 +132,8 @@ export class MyApp {
   protected readonly closing = signal(false);
   /** Whether the menu stands beside the screens (a wide screen). */
   protected readonly menuBeside = signal(false);
+  /** Whether the menu's header and entries are drawn (not before the first screen). */
+  protected readonly menuDrawn = signal(false);
   /** The screen a menu entry is opening, while it does. */
   private opening: Promise<void> | null = null;
   /** Where the menu's list was when it last closed: it reopens there, so a tap lands on the entry seen. */
@@ -181,6 +184,7 @@ export class MyApp {
         // member did there carries on; also when the first screen failed, so
         // that the app is never left hidden behind it
         this.startHandover.finish(this.navigator.inFront() ?? null);
+        void whenIdle().then(() => this.menuDrawn.set(true));
       }
     });
   }
@@ -243,6 +247,7 @@ export class MyApp {
   }
 
   protected onMenuOpening(): void {
+    this.menuDrawn.set(true);
     this.sideMenu.slidingIn.set(true);
     const scroll = this.menuScroll;
     this.menuScroll = null;
