@@ -146,7 +146,7 @@ export class MyApp {
     defineNav();
     defineSplitPane();
     defineMenu();
-    // app lock (merge: keep): what the shell does as the lock locks over a running app and ends
+    // what the shell does as the app lock locks over a running app, and as it ends
     const lock = inject(LockStatus).change;
     effect(() => {
       const change = lock();
@@ -188,6 +188,7 @@ export class MyApp {
       }
     });
   }
+
   /**
    * Another tab signed out or signed in: this one follows, to the login screen
    * or to the dashboard of the member now stored (already restored).
