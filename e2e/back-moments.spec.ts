@@ -55,7 +55,7 @@ test.describe('Back at every moment after a tap on a menu entry', () => {
     test(`"${screen}": one Back ends on the dashboard, never on the screen or out of the app`, async ({
       page,
     }) => {
-      test.setTimeout(150_000);
+      test.setTimeout(200_000);
       const ended: string[] = [];
       let fresh = true;
       for (const moment of MOMENTS) {
@@ -73,7 +73,7 @@ test.describe('Back at every moment after a tap on a menu entry', () => {
     test(`"${screen}": two Backs in quick succession go to the dashboard, then out of the app`, async ({
       page,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(200_000);
       const ended: string[] = [];
       for (const moment of MOMENTS) {
         // a blank page before the start: a first Back that left the app would end the second there

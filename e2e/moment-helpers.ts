@@ -118,7 +118,7 @@ function settleLoop(
 export async function settlesOn(
   page: Page,
   expected: InFront,
-  { quietMs = 600, limitMs = 8_000 } = {},
+  { quietMs = 600, limitMs = 5_000 } = {},
 ): Promise<InFront> {
   const started = Date.now();
   let last = await inFront(page);
