@@ -69,8 +69,7 @@ async function oneRound(page: Page, network: Awaited<ReturnType<typeof lateCodeT
 
 test.use(PHONE);
 
-// waits for the side menu in the root template, there without a network from the first frame
-test.fixme('offline right after a first start, "Products", online: the menu button opens the menu, 5 times in 5', async ({
+test('offline right after a first start, "Products", online: the menu button opens the menu, 5 times in 5', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
