@@ -4,26 +4,38 @@
 // the difference stays within it. Lower is better for every figure here.
 //
 // A figure is a function of some of a build's rounds (the samples of one
-// figure, taken in turn with the other build's). Its spread in the run is, for
-// each build, how far apart the figure comes out over the first half of the
-// rounds and over the second half; the larger of the two builds' gaps. It is
-// what the same build moves by within the run, at the level of a median, so a
-// difference no larger than it is not a difference the run can show.
+// figure, taken in turn with the other build's). Its spread in the run is the
+// interquartile range of the figure taken round by round, the larger of the two
+// builds'. A difference of medians beyond it is some 2.4 standard errors of
+// that difference at 10 rounds a build, more with more rounds: the way to tell
+// "worse" from noise.
+// (The gap between the medians of the two halves of a run was tried first: at
+// 10 rounds it is itself too noisy, and called the floor page, the same page for
+// both builds, 5 % "better".)
 import { kb, ms, ratio, seconds, stats } from './report.mjs';
 
-/** The rounds in the order they were taken, in two halves (the first one shorter when odd). */
-export function halves(rounds) {
-  const h = rounds.length >> 1;
-  return [rounds.slice(0, h), rounds.slice(h)];
+/** The interquartile range of numbers, quartiles interpolated between the sorted values; null under 2. */
+export function interquartileRange(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length < 2) return null;
+  const quantile = (q) => {
+    const at = (v.length - 1) * q;
+    const low = Math.floor(at);
+    return v[low] + (v[Math.min(low + 1, v.length - 1)] - v[low]) * (at - low);
+  };
+  return quantile(0.75) - quantile(0.25);
 }
 
-/** The figure's spread in the run (see above), or null when a build has fewer than two rounds. */
+/**
+ * The figure's spread in the run: the interquartile range of the figure taken
+ * over each round alone, the larger of the two builds'; null when a build has
+ * fewer than two rounds.
+ */
 export function spread(value, oldRounds, newRounds) {
-  const gaps = [oldRounds, newRounds].map((rounds) => {
-    const [a, b] = halves(rounds).map((h) => (h.length ? value(h) : null));
-    return a == null || b == null ? null : Math.abs(a - b);
-  });
-  return gaps.includes(null) ? null : Math.max(...gaps);
+  const ranges = [oldRounds, newRounds].map((rounds) =>
+    interquartileRange(rounds.map((r) => value([r]))),
+  );
+  return ranges.includes(null) ? null : Math.max(...ranges);
 }
 
 /** Whether the new build is worse or better than the old by more than the spread. */
@@ -284,4 +296,4 @@ export function compareTable(rows) {
 
 /** What the spread column means, printed under the table. */
 export const SPREAD_NOTE =
-  "spread: for each build, the gap between the figure over the first half of its rounds and over the second half; the larger of the two builds' gaps. A difference (new − old) within it is within the run's spread; lower is better for every figure";
+  "spread: the interquartile range of the figure round by round, the larger of the two builds'. A difference (new − old) no larger is within the run's spread; lower is better for every figure";

@@ -14,6 +14,7 @@ interface Row {
 }
 type Rounds = Record<string, unknown>[];
 interface CompareReport {
+  interquartileRange(values: (number | null)[]): number | null;
   spread(value: (rounds: number[]) => number | null, old: number[], now: number[]): number | null;
   verdict(old: number | null, now: number | null, spread: number | null): string;
   compareRows(old: Record<string, Rounds>, now: Record<string, Rounds>): Row[];
@@ -27,12 +28,16 @@ const median = (v: number[]) => {
 };
 
 test.describe('the benchmark, two builds side by side', () => {
-  test('the spread is the larger gap between the halves of a build, and judges the difference', async () => {
-    const { spread, verdict } = await report();
-    // the old build moved by 100 ms between the halves of the run, the new by 10
-    expect(spread(median, [400, 410, 500, 510], [450, 460, 460, 470])).toBe(100);
-    // odd: the first half is one shorter
-    expect(spread(median, [400, 500, 510], [400, 400, 400])).toBe(105);
+  test("the spread is the larger of the builds' interquartile ranges, and judges the difference", async () => {
+    const { interquartileRange, spread, verdict } = await report();
+    // quartiles between the sorted values: 1, 2, 3, 4, 5 → 2 and 4
+    expect(interquartileRange([5, 1, 4, 2, 3])).toBe(2);
+    expect(interquartileRange([400, 410, 500, 510])).toBe(95);
+    // a sample that did not finish is left out, and one value has no range
+    expect(interquartileRange([400, null, 410])).toBe(5);
+    expect(interquartileRange([400])).toBeNull();
+    // the figure taken round by round: the old build wanders by 95 ms, the new by 5
+    expect(spread(median, [400, 410, 500, 510], [450, 460, 460, 470])).toBe(95);
     expect(spread(median, [400], [400, 410])).toBeNull();
     for (const [old, now, s, expected] of [
       [400, 450, 60, 'within spread'],
@@ -76,7 +81,7 @@ test.describe('the benchmark, two builds side by side', () => {
       '5 whole heap, 10 cycles / 1',
     ]);
     const login = byLabel['1 cold start → login ready']!;
-    expect(login).toMatchObject({ old: 415, new: 615, spread: 20, verdict: 'worse' });
+    expect(login).toMatchObject({ old: 415, new: 615, spread: 15, verdict: 'worse' });
     expect(login.ratio).toBeCloseTo(615 / 415, 6);
     const worst = byLabel['4 navigation, worst entry']!;
     expect(worst).toMatchObject({ old: 215, new: 155, verdict: 'better' });
@@ -101,7 +106,7 @@ test.describe('the benchmark, two builds side by side', () => {
       '615 ms',
       '1.482',
       '+200 ms',
-      '20.0 ms',
+      '15.0 ms',
       'worse',
     ]);
   });
