@@ -12,12 +12,11 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
 import { networkRound, networkSummary, repeatVisits, roundText } from './figures/phone-network.mjs';
-import { chromiumPath, fmt } from './phone.mjs';
+import { fmt, launchBrowser } from './phone.mjs';
 import { ms, ratio } from './report.mjs';
 import { secureServer, throwawayCertificate } from './secure-servers.mjs';
-import { freePort, startServer, stopServers } from './servers.mjs';
+import { freePort, startStandInServer, stopServers } from './servers.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -43,29 +42,11 @@ async function main() {
       dir,
       ...(await secureServer(dir, { root: dir, port: await freePort(), api, tls })),
     });
-  await startServer(
-    'stand-in server',
-    [
-      '--experimental-strip-types',
-      'server/main.ts',
-      '--port',
-      String(apiPort),
-      '--app-origin',
-      apps.map((a) => a.url.slice(0, -1)).join(','),
-    ],
-    `${api}health`,
+  await startStandInServer(
+    apiPort,
+    apps.map((a) => a.url),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--ignore-certificate-errors',
-    ],
-  });
+  const browser = await launchBrowser(['--ignore-certificate-errors']);
   const log = (...a) => console.log(...a);
   try {
     const rounds = apps.map(() => []);

@@ -2,6 +2,7 @@
 // the steps every figure takes with it: a cold start in a fresh context, a
 // timed tap, the login form. Times are taken in the page (probe.mjs).
 import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
 import { probe } from './probe.mjs';
 import { en } from '../src/i18n/en.ts';
 import { hi } from '../src/i18n/hi.ts';
@@ -96,6 +97,20 @@ export function chromiumPath() {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/** The bench's Chromium, quiet (no background traffic of its own), with these extra flags. */
+export const launchBrowser = (extraArgs = []) =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...extraArgs,
+    ],
+  });
+
 // the password as the clear copy an earlier web build left, which the app moves into its
 // encrypted store when the products page first reads it: without one that page only says
 // that no password is kept
@@ -178,7 +193,11 @@ export async function timedTap(page, locator, tapSelector, target, timeoutMs = 1
 }
 
 export const frontScreen = (page) =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  page
+    .locator(
+      'ion-nav > .ion-page:not(.ion-page-hidden), ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    )
+    .last();
 
 export const loginButton = (page) =>
   frontScreen(page)

@@ -15,7 +15,7 @@
  * @property {string} selector    what must be visible
  * @property {string} [text]      its exact trimmed text
  * @property {boolean} [nonEmpty] it must hold some text
- * @property {'document'|'screen'|'first'} [scope] anywhere, in a screen of the root ion-nav (default),
+ * @property {'document'|'screen'|'first'} [scope] anywhere, in a screen of the root ion-nav or router outlet (default),
  *                                or in whichever the member sees first: the start screen of
  *                                index.html (drawn before the app's code) or those screens
  * @property {boolean} [fresh]    only in screens added since markOld()
@@ -30,6 +30,9 @@ export function probe(config) {
     for (const [k, v] of Object.entries(seed.keys)) localStorage.setItem(seed.prefix + k, v);
     for (const [k, v] of Object.entries(seed.raw ?? {})) localStorage.setItem(k, v);
   }
+
+  /** The app's screens, in Ionic's `ion-nav` or in its router outlet, whichever the shell uses. */
+  const SCREENS = 'ion-nav > .ion-page, ion-router-outlet > .ion-page';
 
   /** Animations that end (the busy rings of a screen run forever and never count). */
   const transitionRunning = () =>
@@ -46,7 +49,7 @@ export function probe(config) {
   };
 
   const screens = (fresh) =>
-    [...document.querySelectorAll('ion-nav > .ion-page')]
+    [...document.querySelectorAll(SCREENS)]
       .filter(
         (p) =>
           !p.classList.contains('ion-page-hidden') && !(fresh && p.hasAttribute('data-bench-old')),
@@ -118,8 +121,7 @@ export function probe(config) {
     },
     /** Marks the screens now present, so that `fresh` targets only match the next one. */
     markOld() {
-      for (const p of document.querySelectorAll('ion-nav > .ion-page'))
-        p.setAttribute('data-bench-old', '');
+      for (const p of document.querySelectorAll(SCREENS)) p.setAttribute('data-bench-old', '');
     },
     tapAt: null,
     /** Notes the time of the next click on an element matching the selector. */

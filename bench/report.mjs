@@ -123,7 +123,8 @@ export function budgets(fig) {
   return out;
 }
 
-function table(rows) {
+/** Rows as a plain-text table, the first row the header. */
+export function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
   return rows
     .map((r, ri) => {
@@ -351,12 +352,15 @@ export function printResult(result) {
   );
 }
 
+/** Rows as a Markdown table, the first row the header. */
+export const markdownTable = (rows) =>
+  [rows[0], rows[0].map(() => '---'), ...rows.slice(1)]
+    .map((r) => `| ${r.map((c) => String(c ?? '').replaceAll('|', '\\|')).join(' | ')} |`)
+    .join('\n');
+
 /** The same table as Markdown, for bench/README.md. */
 export function markdown(result) {
-  const md = (rows) =>
-    [rows[0], rows[0].map(() => '---'), ...rows.slice(1)]
-      .map((r) => `| ${r.map((c) => String(c ?? '').replaceAll('|', '\\|')).join(' | ')} |`)
-      .join('\n');
+  const md = markdownTable;
   const { machine, settings } = result;
   return [
     `Measured ${result.date.slice(0, 10)} on ${machine.cpuModel} (${machine.cpus} CPUs${loadText(machine)}), Node ${machine.node}, Chromium ${machine.chromium}; ${settings.networkOnly ? `${settings.networkRuns} rounds of figures 9 and 10 only` : `${settings.runs} runs a figure`}, ${settings.viewport.width}×${settings.viewport.height} at ×${settings.deviceScaleFactor}, touch, CPU slowed ${settings.cpuThrottle}×.`,

@@ -18,6 +18,11 @@
 //   --strict            exit 1 when a budget fails
 //   --markdown          also print the tables as Markdown (for bench/README.md)
 //   --save              also write the results over the tracked bench/results.json
+//   --build OLD --build NEW   two builds side by side in one run instead (folders
+//                       such as dist/velora/browser of two work trees, the old one
+//                       first): figures 1, 2, 4, 5, 6, 8, 9, 10 and 11, the builds
+//                       taking turns sample by sample; one table with both, new/old
+//                       and the run's spread; builds nothing, writes bench/out/compare.json
 //   --help              this text
 //   --print             print the tables of the last run again, measuring nothing
 //                       (bench/out/results.json, or the published bench/results.json)
@@ -31,7 +36,6 @@ import { availableParallelism, loadavg, release, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
 import {
   dashboardStart,
   floor as floorStart,
@@ -44,15 +48,16 @@ import { navigation } from './figures/navigation.mjs';
 import { QUIET_WINDOW_MS, phoneNetwork, repeatVisits } from './figures/phone-network.mjs';
 import { DEPLOYMENT_HOST, offlineCache } from './figures/offline-cache.mjs';
 import { REPLY_HELD_MS, signIn } from './figures/sign-in.mjs';
-import { PHONE, CPU_THROTTLE, chromiumPath, fmt } from './phone.mjs';
+import { PHONE, CPU_THROTTLE, fmt, launchBrowser } from './phone.mjs';
 import { budgets, markdown, printResult, stats } from './report.mjs';
+import { compareBuilds } from './compare.mjs';
 import { secureServer, throwawayCertificate } from './secure-servers.mjs';
 import { buildStarter } from './starter.mjs';
 
 // the build reads the stored sign-in's key names from the app's TypeScript sources; Node notes once
 // that the package names no module type, which is known
 const BUILD_ARGS = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'scripts/build.mjs'];
-import { freePort, startServer, stopServers } from './servers.mjs';
+import { freePort, startServer, startStandInServer, stopServers } from './servers.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -60,6 +65,7 @@ const { values: args } = parseArgs({
     'memory-cycles': { type: 'string', default: '10' },
     'network-runs': { type: 'string' },
     'repeat-visits': { type: 'string', default: '5' },
+    build: { type: 'string', multiple: true },
     'skip-build': { type: 'boolean', default: false },
     'network-only': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
@@ -77,6 +83,7 @@ const { values: args } = parseArgs({
 });
 
 // paths below are the project's own, whatever the caller's directory
+const callerDir = process.cwd();
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
 const RUNS = Math.max(1, Number(args.runs) || 15);
@@ -153,6 +160,7 @@ async function main() {
     if (args.markdown) console.log(`\n${markdown(saved)}`);
     return;
   }
+  if (args.build) return compare();
   // other work on the machine shows in the times; the load average says how much there was
   const loadAtStart = loadavg()[0];
   if (!args['skip-build']) {
@@ -200,36 +208,13 @@ async function main() {
     tls,
   });
   if (HAS_SERVER) {
-    await startServer(
-      'stand-in server',
-      [
-        '--experimental-strip-types',
-        'server/main.ts',
-        '--port',
-        String(apiPort),
-        '--app-origin',
-        `http://127.0.0.1:${appPort},${secureApp.url.slice(0, -1)}`,
-      ],
-      `http://127.0.0.1:${apiPort}/health`,
-    );
+    await startStandInServer(apiPort, [appUrl, secureApp.url]);
   }
   log(
     `App ${appUrl}, floor ${floorUrl}` +
       (HAS_SERVER ? `, stand-in server http://127.0.0.1:${apiPort}/` : ', no stand-in server'),
   );
 
-  const launchBrowser = (extraArgs = []) =>
-    chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...extraArgs,
-      ],
-    });
   // the throwaway certificate of figures 9 and 10; the loopback figures are plain HTTP
   const browser = await launchBrowser(['--ignore-certificate-errors']);
   // figure 9 once more from a browser that speaks HTTP/1.1 only, to the same servers
@@ -344,6 +329,28 @@ async function main() {
   } finally {
     await browser.close();
     await http1Browser.close();
+    stopServers();
+  }
+}
+
+/** Two builds side by side (`--build OLD --build NEW`). */
+async function compare() {
+  if (args.build.length !== 2) throw new Error('--build names two builds: --build OLD --build NEW');
+  try {
+    await compareBuilds(
+      args.build.map((d) => resolve(callerDir, d)),
+      {
+        runs: RUNS,
+        networkRuns: NETWORK_RUNS,
+        memoryCycles: MEMORY_CYCLES,
+        member: { username: args.username, password: args.password },
+        hasServer: HAS_SERVER,
+        markdown: args.markdown,
+        machine,
+        log,
+      },
+    );
+  } finally {
     stopServers();
   }
 }

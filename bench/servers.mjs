@@ -67,6 +67,21 @@ export async function startServer(name, args, readyUrl, timeoutMs = 30_000, { ca
   throw new Error(`${name} did not answer ${readyUrl} within ${timeoutMs} ms:\n${stderr}`);
 }
 
+/** The stand-in company server on `port`, answering the apps served at `origins`. */
+export const startStandInServer = (port, origins) =>
+  startServer(
+    'stand-in server',
+    [
+      '--experimental-strip-types',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--app-origin',
+      origins.map((o) => new URL(o).origin).join(','),
+    ],
+    `http://127.0.0.1:${port}/health`,
+  );
+
 /** Stops one server of this run and waits (at most 3 s, then it is killed) until it is gone. */
 export async function stopServer(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;

@@ -28,6 +28,18 @@ function targetFor(entry) {
 
 /** Figures 4 and 5: one signed-in page driven through the side menu, cycle after cycle. */
 export async function navigation(ctx, canSignIn) {
+  const session = await navigationSession(ctx, canSignIn);
+  for (let c = 1; c <= session.cycles; c++) await session.cycle(c);
+  const { fig4, fig5 } = await session.finish();
+  return { fig4, fig5 };
+}
+
+/**
+ * The same, a cycle at a time, so that two builds' pages can take their cycles
+ * in turn: `cycle(c)` for c = 1 … `cycles`, then `finish()` for the figures and
+ * each entry's times in cycle order (`perEntry`).
+ */
+export async function navigationSession(ctx, canSignIn) {
   const { browser, appUrl, member, notes, log, hasServer } = ctx;
   const { runs: RUNS, memoryCycles: MEMORY_CYCLES } = ctx;
   const entries = MENU_PAGES.map((p) => p.title);
@@ -118,6 +130,22 @@ export async function navigation(ctx, canSignIn) {
     await page.waitForTimeout(100);
     return { time, shown };
   };
+  let lockOfferSeen = false;
+  /**
+   * The app lock's offer after the first sign-in through the form, answered "Not now" as a
+   * member would; the app remembers the answer and does not ask again.
+   */
+  const declineLockOffer = async () => {
+    if (lockOfferSeen) return;
+    lockOfferSeen = true;
+    const notNow = page.locator('ion-alert.lock-offer button.alert-button-role-cancel');
+    try {
+      await notNow.tap({ timeout: 3_000 });
+      await page.locator('ion-alert.lock-offer').waitFor({ state: 'detached', timeout: 5_000 });
+    } catch {
+      // a build without the offer
+    }
+  };
   /** Back to a signed-in dashboard after Sign Out: through the form, else by a seeded restart. */
   const signInAgain = async () => {
     if (canSignIn) {
@@ -128,6 +156,7 @@ export async function navigation(ctx, canSignIn) {
           ...DASHBOARD_READY,
         });
         if (shown) {
+          await declineLockOffer();
           await page.evaluate(() => window.__bench.settle());
           return false;
         }
@@ -150,7 +179,7 @@ export async function navigation(ctx, canSignIn) {
   const perCycle = [];
   let afterOne = null;
   let afterTen = null;
-  for (let c = 1; c <= cycles; c++) {
+  const cycle = async (c) => {
     for (const entry of inCycle) {
       let res;
       try {
@@ -172,63 +201,67 @@ export async function navigation(ctx, canSignIn) {
     const times =
       c <= RUNS ? inCycle.map((e) => fmt(perEntry.get(e).samples[c - 1])).join(' ') : 'not timed';
     log(`  cycle ${c}/${cycles}${heapNote}: ${times}`);
-  }
-  if (signOut && !inCycle.includes(signOut)) {
-    // without the stand-in server only a seeded restart leads back from the login screen
-    for (let r = 0; r < RUNS; r++) {
-      try {
-        record(signOut, await tapEntry(signOut));
-      } catch {
-        record(signOut, { time: null, shown: null });
-      }
-      await start();
-    }
-    notes.push(
-      `figures 4-5: ${hasServer ? 'no sign-in through the login form succeeded' : 'no stand-in server'}, so the menu cycles leave out "${signOut}"; it is timed on its own, each time followed by a restart with a seeded sign-in`,
-    );
-  }
-  if (reloadedInCycle)
-    notes.push(
-      'figure 5: the page was restarted within the cycles (a failed tap or sign-in), so the heap ratio understates any leak',
-    );
-  await session.context.close();
-
-  const list = entries.map((title) => ({
-    title,
-    shown: perEntry.get(title).shown,
-    ...stats(perEntry.get(title).samples),
-  }));
-  const measured = list.filter((e) => e.median != null);
-  const missed = list.filter((e) => e.failures).map((e) => `${e.title} (${e.failures})`);
-  if (missed.length)
-    notes.push(`figure 4: taps whose screen did not show within 15 s: ${missed.join(', ')}`);
-  const worst = measured.reduce((w, e) => (!w || e.median > w.median ? e : w), null);
-  const medians = stats(measured.map((e) => e.median));
-  return {
-    fig4: { entries: list, median: medians, worst },
-    fig5: {
-      baseline: baseline.used,
-      afterOne: afterOne?.used ?? null,
-      afterTen: afterTen?.used ?? null,
-      ratio: afterOne && afterTen ? afterTen.used / afterOne.used : null,
-      elements: {
-        baseline: baseline.elements,
-        afterOne: afterOne?.elements ?? null,
-        afterTen: afterTen?.elements ?? null,
-      },
-      // the same readings split: compiled code, and the rest (the app's objects among it)
-      compiledCode: {
-        baseline: baseline.code,
-        afterOne: afterOne?.code ?? null,
-        afterTen: afterTen?.code ?? null,
-      },
-      withoutCodeRatio:
-        afterOne?.code != null && afterTen?.code != null
-          ? (afterTen.used - afterTen.code) / (afterOne.used - afterOne.code)
-          : null,
-      perCycle: perCycle.map((h) => h.used),
-      cycle: inCycle,
-      cycles: MEMORY_CYCLES,
-    },
   };
+  const finish = async () => {
+    if (signOut && !inCycle.includes(signOut)) {
+      // without the stand-in server only a seeded restart leads back from the login screen
+      for (let r = 0; r < RUNS; r++) {
+        try {
+          record(signOut, await tapEntry(signOut));
+        } catch {
+          record(signOut, { time: null, shown: null });
+        }
+        await start();
+      }
+      notes.push(
+        `figures 4-5: ${hasServer ? 'no sign-in through the login form succeeded' : 'no stand-in server'}, so the menu cycles leave out "${signOut}"; it is timed on its own, each time followed by a restart with a seeded sign-in`,
+      );
+    }
+    if (reloadedInCycle)
+      notes.push(
+        'figure 5: the page was restarted within the cycles (a failed tap or sign-in), so the heap ratio understates any leak',
+      );
+    await session.context.close();
+
+    const list = entries.map((title) => ({
+      title,
+      shown: perEntry.get(title).shown,
+      ...stats(perEntry.get(title).samples),
+    }));
+    const measured = list.filter((e) => e.median != null);
+    const missed = list.filter((e) => e.failures).map((e) => `${e.title} (${e.failures})`);
+    if (missed.length)
+      notes.push(`figure 4: taps whose screen did not show within 15 s: ${missed.join(', ')}`);
+    const worst = measured.reduce((w, e) => (!w || e.median > w.median ? e : w), null);
+    const medians = stats(measured.map((e) => e.median));
+    return {
+      perEntry: Object.fromEntries(entries.map((e) => [e, perEntry.get(e).samples])),
+      fig4: { entries: list, median: medians, worst },
+      fig5: {
+        baseline: baseline.used,
+        afterOne: afterOne?.used ?? null,
+        afterTen: afterTen?.used ?? null,
+        ratio: afterOne && afterTen ? afterTen.used / afterOne.used : null,
+        elements: {
+          baseline: baseline.elements,
+          afterOne: afterOne?.elements ?? null,
+          afterTen: afterTen?.elements ?? null,
+        },
+        // the same readings split: compiled code, and the rest (the app's objects among it)
+        compiledCode: {
+          baseline: baseline.code,
+          afterOne: afterOne?.code ?? null,
+          afterTen: afterTen?.code ?? null,
+        },
+        withoutCodeRatio:
+          afterOne?.code != null && afterTen?.code != null
+            ? (afterTen.used - afterTen.code) / (afterOne.used - afterOne.code)
+            : null,
+        perCycle: perCycle.map((h) => h.used),
+        cycle: inCycle,
+        cycles: MEMORY_CYCLES,
+      },
+    };
+  };
+  return { cycles, cycle, finish };
 }

@@ -39,6 +39,20 @@ async function untilCached(timeoutMs) {
   return { at: null, files: total, missing: missing.length };
 }
 
+/** The app's address under the deployment's name. */
+export function deploymentUrl(appUrl) {
+  const named = new URL(appUrl);
+  named.hostname = DEPLOYMENT_HOST;
+  return named.href;
+}
+
+/** A browser that leads the deployment's name to 127.0.0.1, and counts it secure at these apps' ports. */
+export const deploymentBrowser = (launchBrowser, appUrls) =>
+  launchBrowser([
+    `--host-resolver-rules=MAP ${DEPLOYMENT_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${appUrls.map((u) => new URL(deploymentUrl(u)).origin).join(',')}`,
+  ]);
+
 /** One first visit: `{ time, files, missing }`, time in ms or null. */
 export async function firstVisitSample(browser, appUrl) {
   const s = await coldStart(browser, appUrl, { watch: LOGIN_READY, keepOpen: true });
@@ -55,12 +69,8 @@ export async function firstVisitSample(browser, appUrl) {
  * number of files, and the first problem seen.
  */
 export async function offlineCache({ browser, appUrl, runs, launchBrowser, log }) {
-  const named = new URL(appUrl);
-  named.hostname = DEPLOYMENT_HOST;
-  const namedBrowser = await launchBrowser([
-    `--host-resolver-rules=MAP ${DEPLOYMENT_HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${named.origin}`,
-  ]);
+  const named = new URL(deploymentUrl(appUrl));
+  const namedBrowser = await deploymentBrowser(launchBrowser, [appUrl]);
   const out = { loopback: [], deployment: [], files: null, problem: null };
   try {
     for (let i = 0; i < runs; i++) {
