@@ -5,14 +5,15 @@
 // into main.js; what the first screens load lazily is still split by which
 // screens share it, into some twenty small chunks a start asks for side by
 // side. This pass bundles the build again with Rolldown (the bundler Angular's
-// optimizer runs, kept in step with it) and puts each start's lazy code in one
-// chunk of its own: what both starts share, the rest of the login screen's, the
-// rest of the dashboard's, and the code of the login screen's first tap. The
-// lazy entries themselves (a screen's module, the swipe-back gesture, the
-// loading indicator) stay files of their own, so that every entry still
-// exports its names and loads only when it is asked for; every other screen
-// and dialog keeps its chunks as before.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// optimizer runs, kept in step with it) and puts each start's lazy code in a
+// few chunks, by the groups scripts/build.mjs names (what both starts share,
+// each first screen's, what every start runs after its screen, the first
+// tap's), each file in the first group that names it. The lazy entries
+// themselves (a screen's module, the swipe-back gesture, the loading
+// indicator) stay files of their own, so that every entry still exports its
+// names and loads only when it is asked for; the other screens and dialogs
+// keep the chunks the bundler splits for them.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
 
@@ -25,7 +26,7 @@ const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)"/;
  * files, first come first served (a file goes to the first group that names
  * it).
  */
-function groupsOf(dir, groups, entries) {
+function groupsOf(groups, entries) {
   const test = (files) => (id) => files.has(basename(id)) && !entries.has(basename(id));
   return [
     // as Angular's optimizer does: what index.html loads is main.js
@@ -43,7 +44,7 @@ function groupsOf(dir, groups, entries) {
  * `groups` (`{ name, files }`, in order of precedence) in one chunk, less the
  * `entries` (file names), and writes it over the build: the new files beside
  * what it did not read (the workers, the styles), index.html pointed at the new
- * main.js. Returns the names of the new files by group.
+ * main.js. Returns the new main.js and each group's file.
  */
 export async function regroupChunks(dir, groups, entries) {
   const indexFile = join(dir, 'index.html');
@@ -85,7 +86,7 @@ export async function regroupChunks(dir, groups, entries) {
       chunkFileNames: 'chunk-[hash].js',
       // letters and digits, so that a hashed file is known by its name (and cached for a year)
       hashCharacters: 'base36',
-      codeSplitting: { groups: groupsOf(dir, groups, new Set(entries)) },
+      codeSplitting: { groups: groupsOf(groups, new Set(entries)) },
     }));
   } finally {
     await bundle.close();
@@ -105,5 +106,5 @@ export async function regroupChunks(dir, groups, entries) {
     else if (groups.some((g) => g.name === chunk.name)) byGroup[chunk.name] = chunk.fileName;
   }
   writeFileSync(indexFile, index.replaceAll(main, newMain));
-  return { main: newMain, groups: byGroup, files: readdirSync(dir).length };
+  return { main: newMain, groups: byGroup };
 }
