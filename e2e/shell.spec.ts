@@ -146,8 +146,7 @@ test.describe("the first screen's code, fetched with the page", () => {
     });
   }
 
-  // waits for the shell's lazy chunks (the menu, the code after the first frame) to come after the login screen: 15 to 18 today
-  test.fixme("a first visit over a phone network asks for at most 15 files before the app's own login screen", async ({
+  test("a first visit over a phone network asks for at most 15 files before the app's own login screen", async ({
     page,
   }) => {
     // each file waits a round trip, and over HTTP/1.1 six at a time: a start is as quick as it is
