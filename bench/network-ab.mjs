@@ -8,6 +8,9 @@
 //   --build DIR        a build, named once for each (default: dist/velora/browser)
 //   --runs N           rounds (default 9)
 //   --repeat N         also N repeat visits of each (offline cache, new build)
+//   --starter          the reference starter too (bench/starter.mjs, built when missing),
+//                      and each build's time to interactive and heap against it
+//   --http1            every start again from a browser with HTTP/2 turned off
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,12 +20,15 @@ import { fmt, launchBrowser } from './phone.mjs';
 import { ms, ratio } from './report.mjs';
 import { secureServer, throwawayCertificate } from './secure-servers.mjs';
 import { freePort, startStandInServer, stopServers } from './servers.mjs';
+import { buildStarter } from './starter.mjs';
 
 const { values: args } = parseArgs({
   options: {
     build: { type: 'string', multiple: true, default: ['dist/velora/browser'] },
     runs: { type: 'string', default: '9' },
     repeat: { type: 'string', default: '0' },
+    starter: { type: 'boolean', default: false },
+    http1: { type: 'boolean', default: false },
   },
 });
 const cwd = process.cwd();
@@ -46,14 +52,30 @@ async function main() {
     apiPort,
     apps.map((a) => a.url),
   );
+  const starter = args.starter
+    ? await secureServer('starter', {
+        root: buildStarter({ skip: true, log: console.log }),
+        port: await freePort(),
+        tls,
+      })
+    : null;
   const browser = await launchBrowser(['--ignore-certificate-errors']);
+  const http1Browser = args.http1
+    ? await launchBrowser(['--ignore-certificate-errors', '--disable-http2'])
+    : null;
   const log = (...a) => console.log(...a);
   try {
     const rounds = apps.map(() => []);
     const runs = Math.max(1, Number(args.runs) || 9);
     for (let i = 0; i < runs; i++) {
       for (const [k, app] of apps.entries()) {
-        const ctx = { browser, secureAppUrl: app.url, secureFloorUrl: floor.url };
+        const ctx = {
+          browser,
+          http1Browser,
+          secureAppUrl: app.url,
+          secureFloorUrl: floor.url,
+          secureStarterUrl: starter?.url,
+        };
         rounds[k].push(await networkRound(ctx));
         log(`  ${'ABCDEFGH'[k]} ${i + 1}/${runs}: ${roundText(rounds[k].at(-1))}`);
       }
@@ -64,14 +86,40 @@ async function main() {
         x
           ? `${x.requests} requests, ${(x.bytes / 1000).toFixed(1)} kB (JS ${(x.scriptBytes / 1000).toFixed(1)} kB)`
           : '—';
+      const mb = (x) =>
+        `${(x.median / 1e6).toFixed(2)} MB (${(x.min / 1e6).toFixed(2)}–${(x.max / 1e6).toFixed(2)})`;
+      const range = (x) => `${ms(x.median)} (${ms(x.min)}–${ms(x.max)})`;
+      const starts = (s, protocol) => {
+        log(`  ${protocol}`);
+        log(`  floor     ${range(s.floor)}`);
+        log(`  login     ${range(s.login)} ${ratio(s.login.ratio)}; ${f(s.login.fetched)}`);
+        log(
+          `    own     ${range(s.login.app)} ${ratio(s.login.app.ratio)}; ${f(s.login.app.fetched)}`,
+        );
+        log(`    logo ${range(s.login.image)}, LCP ${range(s.login.lcp)}`);
+        if (s.login.tti) log(`    interactive ${range(s.login.tti)}, heap ${mb(s.login.heap)}`);
+        log(
+          `  dashboard ${range(s.dashboard)} ${ratio(s.dashboard.ratio)}; ${f(s.dashboard.fetched)}`,
+        );
+        log(
+          `    own     ${range(s.dashboard.app)}; photo ${range(s.dashboard.image)}, LCP ${range(s.dashboard.lcp)}`,
+        );
+        if (s.starter) {
+          log(
+            `  starter   ${range(s.starter)}; ${f(s.starter.fetched)}; LCP ${range(s.starter.lcp)}`,
+          );
+          if (s.starter.tti)
+            log(`    interactive ${range(s.starter.tti)}, heap ${mb(s.starter.heap)}`);
+          const v = s.versusStarter;
+          log(
+            `  own login × starter ${v.login?.toFixed(2) ?? '—'}` +
+              (v.tti ? `, interactive ${v.tti.toFixed(2)} ×, heap ${v.heap.toFixed(2)} ×` : ''),
+          );
+        }
+      };
       log(`\n${'ABCDEFGH'[k]}: ${app.dir}`);
-      log(`  floor     ${ms(s.floor.median)} (${ms(s.floor.min)}–${ms(s.floor.max)})`);
-      log(
-        `  login     ${ms(s.login.median)} (${ms(s.login.min)}–${ms(s.login.max)}) ${ratio(s.login.ratio)}; ${f(s.login.fetched)}`,
-      );
-      log(
-        `  dashboard ${ms(s.dashboard.median)} (${ms(s.dashboard.min)}–${ms(s.dashboard.max)}) ${ratio(s.dashboard.ratio)}; ${f(s.dashboard.fetched)}`,
-      );
+      starts(s, 'HTTP/2');
+      if (s.http1) starts(s.http1, 'HTTP/1.1');
       log(
         `  tap       LOG IN ${ms(s.tap.shown.median)}, "Please Wait..." ${ms(s.tap.indicator.median)}, ratio ${s.tap.ratio.median?.toFixed(2)} (max ${s.tap.ratio.max?.toFixed(2)}), missed ${s.tap.missed}, tap delay ${ms(s.tap.tapDelay.median)}`,
       );
@@ -90,6 +138,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await http1Browser?.close();
     stopServers();
   }
 }

@@ -1,5 +1,5 @@
 import { MENU_PAGES } from '../src/app/screens';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chunkExporting } from './input-helpers';
@@ -145,6 +145,35 @@ test.describe("the first screen's code, fetched with the page", () => {
         expect(named, chunk).not.toContain(chunk);
     });
   }
+
+  test("a first visit over a phone network asks for at most 15 files before the app's own login screen", async ({
+    page,
+  }) => {
+    // each file waits a round trip, and over HTTP/1.1 six at a time: a start is as quick as it is
+    // short. A fresh context's cache is empty; within the visit it serves what came once.
+    await onPhoneNetwork(page, { firstVisit: false });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const asked: Request[] = [];
+    page.on('request', (r) => asked.push(r));
+    await page.goto('/', { waitUntil: 'commit' });
+    // the moment (ms since the epoch) the app's own "LOG IN" shows, not the start screen's
+    const shown = await page.waitForFunction(
+      () => {
+        const own = [...document.querySelectorAll('ion-nav ion-button')].find(
+          (b) =>
+            b.textContent?.trim() === 'LOG IN' && b.checkVisibility({ visibilityProperty: true }),
+        );
+        return own ? performance.timeOrigin + performance.now() : null;
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const shownAt = (await shown.jsonValue())!;
+    const before = asked.filter((r) => r.timing().startTime <= shownAt);
+    const files = before.map((r) => new URL(r.url()).pathname);
+    expect(files.length, files.join(' ')).toBeLessThanOrEqual(15);
+  });
 
   test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {
     const { signedOut, signedIn } = preloadLists();

@@ -181,6 +181,36 @@ test.describe('start screen: the dashboard’s frame for a stored sign-in', () =
   });
 });
 
+test.describe('start screen: its image before any script', () => {
+  // over HTTP/1.1's six connections a request waits for the ones asked before it: the image the
+  // start screen shows must not be queued behind the start-up's scripts
+  for (const [start, keys, image] of [
+    ['signed out, the logo', undefined, 'assets/imgs/logo.svg'],
+    ['with a stored sign-in, the member photo', DEMO_SIGN_IN, 'assets/imgs/member.svg'],
+  ] as const)
+    test(`${start} is asked for before the first script`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        // the page's own requests, from its document on (setting the store opens another)
+        if (r.resourceType() === 'document') asked.length = 0;
+        asked.push(new URL(r.url()).pathname.slice(1));
+      });
+      // the app's code held back: the start screen stays
+      await openHeld(page, keys ?? {});
+      const shown = startScreen(page).getByRole('img', {
+        name: keys ? 'Member photo' : 'Velora',
+      });
+      await expect(shown).toBeVisible();
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      const firstScript = asked.findIndex((path) => path.endsWith('.js'));
+      expect(firstScript, 'the page asks for scripts').toBeGreaterThan(0);
+      expect(asked.indexOf(image), asked.join(' ')).toBeGreaterThan(0);
+      expect(asked.indexOf(image), asked.slice(0, firstScript + 1).join(' ')).toBeLessThan(
+        firstScript,
+      );
+    });
+});
+
 test.describe('start screen: as the member sees and hears it', () => {
   for (const [colorScheme, text] of [
     ['light', '100 %'],

@@ -17,16 +17,20 @@
 // many stand one after another; all of these go out side by side. The service
 // worker's manifest is then written again, since it holds a hash of every file.
 //
-// Angular's chunk optimizer is off (`NG_BUILD_OPTIMIZE_CHUNKS=0`, unless the
-// caller sets it): it would merge the start-up's code into one main.js of about
-// 370 kB, which V8 compiles on a single background thread while the main thread
-// waits. Left as esbuild splits it, main.js is about 40 kB and imports some 40
-// chunks that compile side by side, so the app's code starts running sooner.
+// Angular's chunk optimizer is on (`NG_BUILD_OPTIMIZE_CHUNKS=1`, unless the
+// caller sets it): it folds the start-up's code into one main.js instead of the
+// some 40 chunks esbuild splits it into, and scripts/start-chunks.mjs then puts
+// each start's lazy code into a few chunks of its own. Over a phone's network
+// every file costs a round trip, and over HTTP/1.1 only six go at once: a first
+// visit now asks for about a dozen files before the login screen, not seventy.
+// Where the files are local (the native app), fewer files cost the compile
+// little: the compile hint below lets V8 compile each file as it streams in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StoredKey, webStoreKey } from '../src/providers/storage/stored-keys.ts';
+import { regroupChunks } from './start-chunks.mjs';
 import { addStartScreen } from './start-screen.mjs';
 
 /** The lazy entries of the screens a start opens first: signed out, and signed in. */
@@ -41,6 +45,22 @@ export const START_EXTRAS = {
   withPage: { signedOut: ['createSwipeBackGesture'], signedIn: ['createSwipeBackGesture'] },
   afterLoad: { signedOut: ['LoadingController'], signedIn: [] },
 };
+/**
+ * Lazy code every start runs soon after its first screen, whichever it is:
+ * Ionic's start-up helpers (taps, inputs, the keyboard, the focus ring, Back,
+ * gestures). It is not preloaded; it counts for the grouping of the chunks
+ * (scripts/start-chunks.mjs), so that what it shares with one start's screen
+ * goes with what both starts load, and does not pull in that screen's chunk on
+ * the other start.
+ */
+export const EVERY_START = [
+  'startTapClick',
+  'startInputShims',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+  'createGesture',
+];
 /** Where Capacitor's Preferences keep the stored sign-in's mark on the web, named once in the app's sources. */
 const IS_LOGIN_KEY = webStoreKey(StoredKey.IsLogin);
 /** Marks what this script adds to index.html, so that a second run replaces it. */
@@ -74,15 +94,21 @@ export function initialScripts(dir) {
   return importClosure(dir, loaded);
 }
 
+/** The chunk of the build that exports `exportName` (a lazy entry). */
+export function chunkExporting(dir, exportName) {
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const exportOf = new RegExp(`export\\s*\\{[^}]*\\b${exportName}\\s*[,}]`);
+  const entry = scripts.find((f) => exportOf.test(readText(dir, f)));
+  if (!entry) throw new Error(`No chunk of the build exports ${exportName}`);
+  return entry;
+}
+
 /**
  * The chunks to preload for a lazy entry: the chunk that exports it and every
  * chunk it imports, directly or not, less what index.html loads anyway.
  */
 export function chunksToPreload(dir, exportName) {
-  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const exportOf = new RegExp(`export\\s*\\{[^}]*\\b${exportName}\\s*[,}]`);
-  const entry = scripts.find((f) => exportOf.test(readText(dir, f)));
-  if (!entry) throw new Error(`No chunk of the build exports ${exportName}`);
+  const entry = chunkExporting(dir, exportName);
   const initial = new Set(initialScripts(dir));
   return importClosure(dir, [entry]).filter((f) => !initial.has(f));
 }
@@ -137,6 +163,51 @@ export function preloadScript() {
   add(start.withPage);
   if (start.afterLoad.length) window.addEventListener('load', function () { add(start.afterLoad); });
 })();`;
+}
+
+/** The lazy entries of a start: with the page its screen and extras, after load its first tap's. */
+const startEntries = (start) => ({
+  withPage: [FIRST_SCREENS[start], ...START_EXTRAS.withPage[start]],
+  afterLoad: START_EXTRAS.afterLoad[start],
+});
+
+/**
+ * Regroups the build's lazy chunks so that each start asks for a handful of
+ * files (scripts/start-chunks.mjs): what both starts load with the page, the
+ * rest of each start's, the rest of what every start runs after its screen,
+ * and the code of the first taps, one chunk each.
+ */
+export function groupStartChunks(dir) {
+  const closure = (names) => new Set(names.flatMap((name) => chunksToPreload(dir, name)));
+  const signedOut = closure(startEntries('signedOut').withPage);
+  const signedIn = closure(startEntries('signedIn').withPage);
+  const everyStart = closure(EVERY_START);
+  const names = [
+    ...['signedOut', 'signedIn'].flatMap((s) => Object.values(startEntries(s)).flat()),
+    ...EVERY_START,
+  ];
+  return regroupChunks(
+    dir,
+    [
+      // what both starts' screens share, or one of them with the code every start runs
+      {
+        name: 'start',
+        files: [...signedOut, ...signedIn].filter(
+          (f) => (signedOut.has(f) && signedIn.has(f)) || everyStart.has(f),
+        ),
+      },
+      { name: 'login', files: [...signedOut] },
+      { name: 'dashboard', files: [...signedIn] },
+      { name: 'every-start', files: [...everyStart] },
+      {
+        name: 'first-tap',
+        files: [
+          ...closure([...START_EXTRAS.afterLoad.signedOut, ...START_EXTRAS.afterLoad.signedIn]),
+        ],
+      },
+    ],
+    [...new Set(names)].map((name) => chunkExporting(dir, name)),
+  );
 }
 
 /** The chunks of these lazy entries and what they import, each once, less what is loaded already. */
@@ -201,10 +272,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.chdir(fileURLToPath(new URL('..', import.meta.url)));
   const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '0' },
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
+  const grouped = await groupStartChunks(dir);
+  console.log(
+    `chunks regrouped for the starts: ${Object.entries(grouped.groups)
+      .map(([name, file]) => `${name} ${file}`)
+      .join(', ')}`,
+  );
   addStartScreen(dir);
   const { initial, starts, signedOut, signedIn } = addFirstScreenPreloads(dir);
   const hinted = startupScripts(dir, { signedOut, signedIn });

@@ -125,6 +125,50 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** How long a start waits for its first screen's image before it reads the paints. */
+const IMAGE_LIMIT_MS = 15_000;
+
+/**
+ * The paints of a start once its first screen showed: when the image that
+ * screen shows (`image`, a file name such as "logo.svg") had arrived, then
+ * the largest contentful paint as the page reports it (its last candidate, no
+ * input having come), and that candidate's image, if it is one. Ms from
+ * navigation start; the image's time is null when it never came.
+ */
+function firstPaints({ image, limitMs }) {
+  const arrived = () =>
+    performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname.endsWith(`/${image}`) && e.responseEnd > 0);
+  return new Promise((resolve) => {
+    const read = () => {
+      let done = false;
+      const finish = (entries) => {
+        if (done) return;
+        done = true;
+        const last = entries.at(-1);
+        resolve({
+          image: image ? (arrived()?.responseEnd ?? null) : null,
+          lcp: last ? last.startTime : null,
+          lcpImage: last?.url ? new URL(last.url).pathname : null,
+        });
+      };
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        finish(list.getEntries());
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => finish([]), 1000);
+    };
+    const check = () => {
+      if (!image || arrived() || performance.now() > limitMs)
+        // two frames, so that the image is painted and its candidate reported
+        return requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(read, 50)));
+      setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
 /**
  * Time to interactive once the screen showed at `shownAt` (ms from navigation
  * start): the end of the last long task before a window of `quietMs` without
@@ -159,7 +203,7 @@ async function quietAndHeap(page, cdp, shownAt) {
 async function networkStart(
   browser,
   url,
-  { watch, also, seed, context, keepOpen = false, quiet = false },
+  { watch, also, seed, context, keepOpen = false, quiet = false, image = null },
 ) {
   const session = await newPhonePage(browser, { seed, watch, also }, {}, { context });
   try {
@@ -177,6 +221,9 @@ async function networkStart(
     const alsoReady = also ? await timed('__benchAlso') : null;
     const alsoFetched = alsoReady ? network.before(alsoReady.wall) : null;
     const shown = also ? alsoReady : ready;
+    const paints = shown
+      ? await session.page.evaluate(firstPaints, { image, limitMs: IMAGE_LIMIT_MS })
+      : {};
     const settled = quiet && shown ? await quietAndHeap(session.page, session.cdp, shown.at) : {};
     return {
       ...session,
@@ -185,6 +232,9 @@ async function networkStart(
       alsoAt: alsoReady?.at ?? null,
       alsoFetched,
       protocol: network.protocol(),
+      image: paints.image ?? null,
+      lcp: paints.lcp ?? null,
+      lcpImage: paints.lcpImage ?? null,
       tti: settled.tti ?? null,
       heap: settled.heap ?? null,
     };
@@ -278,9 +328,13 @@ async function starts(browser, { appUrl, floorUrl, starterUrl }, { quiet = false
   const round = {};
   for (const [key, url, options] of [
     ['floor', floorUrl, { watch: FLOOR_READY }],
-    ['login', appUrl, { watch: LOGIN_FIRST, also: OWN_LOGIN, quiet }],
+    ['login', appUrl, { watch: LOGIN_FIRST, also: OWN_LOGIN, quiet, image: 'logo.svg' }],
     ...(starterUrl ? [['starter', starterUrl, { watch: STARTER_READY, quiet }]] : []),
-    ['dashboard', appUrl, { watch: DASHBOARD_FIRST, also: DASHBOARD_READY, seed }],
+    [
+      'dashboard',
+      appUrl,
+      { watch: DASHBOARD_FIRST, also: DASHBOARD_READY, seed, image: 'member.svg' },
+    ],
   ]) {
     const s = await networkStart(browser, url, options);
     round[key] = {
@@ -289,6 +343,9 @@ async function starts(browser, { appUrl, floorUrl, starterUrl }, { quiet = false
       app: s.alsoAt,
       appFetched: s.alsoFetched,
       protocol: s.protocol,
+      image: s.image,
+      lcp: s.lcp,
+      lcpImage: s.lcpImage,
       ...(options.quiet ? { tti: s.tti, heap: s.heap } : {}),
     };
   }
@@ -313,12 +370,15 @@ export async function networkRound(ctx) {
   return round;
 }
 
+/** When a start's image arrived and its largest contentful paint. */
+const paintsText = (s) => `image ${fmt(s.image)}, LCP ${fmt(s.lcp)}`;
+
 const startsText = (r) =>
-  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests; app ${fmt(r.login.app)}, ${r.login.appFetched?.requests ?? '—'} requests)` +
+  `floor ${fmt(r.floor.time)}, login ${fmt(r.login.time)} (${r.login.fetched?.requests ?? '—'} requests; app ${fmt(r.login.app)}, ${r.login.appFetched?.requests ?? '—'} requests; ${paintsText(r.login)})` +
   (r.starter
-    ? `, starter ${fmt(r.starter.time)} (${r.starter.fetched?.requests ?? '—'} requests)`
+    ? `, starter ${fmt(r.starter.time)} (${r.starter.fetched?.requests ?? '—'} requests; LCP ${fmt(r.starter.lcp)})`
     : '') +
-  `, dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}; app ${fmt(r.dashboard.app)})`;
+  `, dashboard ${fmt(r.dashboard.time)} (${r.dashboard.fetched?.requests ?? '—'}; app ${fmt(r.dashboard.app)}; ${paintsText(r.dashboard)})`;
 
 export const roundText = (r) =>
   `${r.login.protocol ?? ''} ${startsText(r)}` +
@@ -363,6 +423,9 @@ function startsSummary(rounds) {
         samples: app,
         fetched: typical(key, 'appFetched'),
       },
+      // the first screen's image (login and dashboard) and the largest contentful paint
+      image: quiet(key, 'image'),
+      lcp: quiet(key, 'lcp'),
       ...(rounds[0][key].tti !== undefined
         ? { tti: quiet(key, 'tti'), heap: quiet(key, 'heap') }
         : {}),
