@@ -120,10 +120,18 @@ export class BackNavigation {
       this.document.dispatchEvent(new Event('backbutton'));
     });
     this.keep = () => void this.keepEntry(view);
-    // a screen chosen (see onMove above), a pop-up or the menu coming, the first touch
+    // a screen chosen (see onMove above), a pop-up or the menu coming
     for (const type of ['willPresent', 'ionWillOpen'])
       this.document.addEventListener(type, this.keep);
-    for (const type of ['pointerdown', 'keydown']) view.addEventListener(type, this.keep);
+    // and the member's first touch or key, after a start at a screen's address: only
+    // until the page has been touched (a touch counts once lifted, so the tap's click too)
+    const firstTouch = ['pointerdown', 'click', 'keydown'];
+    const untilTouched = () => {
+      this.keep();
+      if (view.navigator.userActivation?.hasBeenActive === false) return;
+      for (const type of firstTouch) view.removeEventListener(type, untilTouched);
+    };
+    for (const type of firstTouch) view.addEventListener(type, untilTouched);
   }
 
   private async keepEntry(view: Window): Promise<void> {

@@ -28,12 +28,14 @@ export class AfterFirstFrame {
   private readonly view = inject(DOCUMENT).defaultView;
   private cancel: () => void = () => undefined;
   private frames = 0;
-  private entered = !inject(SCREEN_ENTERING, { optional: true });
+  private readonly entering = inject(SCREEN_ENTERING, { optional: true });
+  /** Whether the screen has started to show (a dialog's body waits one frame only). */
+  private entered = !this.entering;
 
   constructor() {
     // a screen closed before its body came cancels the wait, and so the drawing
     inject(DestroyRef).onDestroy(() => this.cancel());
-    void inject(SCREEN_ENTERING, { optional: true })?.then(() => (this.entered = true));
+    void this.entering?.then(() => (this.entered = true));
     this.waitForScreen();
   }
 
