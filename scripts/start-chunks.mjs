@@ -81,7 +81,8 @@ export async function regroupChunks(dir, groups, entries) {
     ({ output } = await bundle.generate({
       // whitespace only: the files are minified already, and their names are what the app imports
       minify: { mangle: false, compress: false },
-      sourcemap: [...read].some((f) => existsSync(join(dir, `${f}.map`))),
+      // (read only fills as the bundle is generated: main.js's own map says whether the build has maps)
+      sourcemap: existsSync(join(dir, `${main}.map`)),
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       // letters and digits, so that a hashed file is known by its name (and cached for a year)
