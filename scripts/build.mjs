@@ -39,11 +39,12 @@ export const FIRST_SCREENS = { signedOut: 'LoginPageModule', signedIn: 'Dashboar
  * Lazy code a start asks for besides its screen, found by what it exports:
  * with the page, the swipe-back gesture that Ionic's ion-nav imports once it is
  * drawn; once the page has loaded, what the first tap needs (signed out, the
- * loading indicator of "LOG IN").
+ * loading indicator of "LOG IN" and the sign-in's road, which the login screen
+ * loads only once it is in front).
  */
 export const START_EXTRAS = {
   withPage: { signedOut: ['createSwipeBackGesture'], signedIn: ['createSwipeBackGesture'] },
-  afterLoad: { signedOut: ['LoadingController'], signedIn: [] },
+  afterLoad: { signedOut: ['LoadingController', 'MemberSignIn'], signedIn: [] },
 };
 /**
  * Lazy code every start runs soon after its first screen, whichever it is:

@@ -8,7 +8,6 @@ import {
   type EnvironmentProviders,
   type Provider,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppErrorHandler } from '../providers/device/app-error-handler';
@@ -34,7 +33,7 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 }
 
 /**
- * The app-wide providers: change detection without zone.js, Ionic, HTTP, the
+ * The app-wide providers: change detection without zone.js, Ionic, the
  * error handler, the screens (what surely comes next loaded in idle time once
  * the first screen is in front) and the offline cache.
  */
@@ -42,7 +41,8 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
   provideIonic(IONIC_CONFIG),
-  provideHttpClient(withFetch()),
+  // no provideHttpClient(): Angular's HTTP client is provided in the root injector
+  // by itself, over fetch, so its code comes with the sign-in's, not at start
   { provide: ErrorHandler, useClass: AppErrorHandler },
   provideScreenRegistry(),
   provideAppInitializer(() => void inject(ScreenPrefetch).start()),

@@ -18,8 +18,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { LoginRequest } from '../../providers/api/api-types';
-import { MemberSignIn, type SignInOutcome } from '../../providers/api/member-sign-in';
-import { CommanService } from '../../providers/comman.service';
+import type { SignInOutcome } from '../../providers/api/member-sign-in';
+import type { CommanService } from '../../providers/comman.service';
+import { loadOnce } from '../../providers/load-once';
 import { LoadingIndicators } from '../../providers/feedback/loading-indicator';
 import { appLock } from '../../providers/lock/lock-entry';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
@@ -29,6 +30,9 @@ import { SideMenu } from '../../providers/navigation/side-menu';
 import { StartHandover, type StartLogin } from '../../providers/navigation/start-handover';
 import { TextPipe, Texts } from '../../i18n/texts';
 import { LanguageSwitch } from '../../shared/language-switch/language-switch';
+
+/** The sign-in's road and the outcome's messages, loaded once for every login screen. */
+const loadSignInRoad = loadOnce(() => import('./sign-in-road'));
 
 @Component({
   selector: 'page-login',
@@ -41,8 +45,6 @@ import { LanguageSwitch } from '../../shared/language-switch/language-switch';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly memberSignIn = inject(MemberSignIn);
-  private readonly comman = inject(CommanService);
   private readonly navigator = inject(ScreenNavigator);
   private readonly dialogs = inject(DialogPresenter);
   private readonly errors = inject(ErrorHandler);
@@ -83,7 +85,11 @@ export class LoginPage {
 
   /** Once the screen is in front, "LOG IN"'s indicator is built ahead in idle time. */
   ionViewDidEnter(): void {
-    void whenIdle().then(() => this.prepareIndicator());
+    void whenIdle().then(() => {
+      this.prepareIndicator();
+      // the sign-in's code too, so that a tap finds it in (a failed load is tried again then)
+      loadSignInRoad().catch(() => undefined);
+    });
   }
 
   /** Builds "LOG IN"'s indicator ahead, while the screen is still there. */
@@ -122,31 +128,43 @@ export class LoginPage {
       Password: this.password,
       PlayerId: '',
     };
-    return new Promise((replied) => {
-      this.memberSignIn.signIn(request).subscribe({
-        // once the attempt is over, the next one's indicator is built ahead again
-        next: (outcome) => {
-          answered = true;
-          replied();
-          void this.tell(outcome).finally(() => {
-            done();
-            this.prepareIndicator();
-          });
-        },
-        // a reply that cannot be opened: nothing is stored and the screen stays as it was
-        error: (fault: unknown) => {
-          replied();
-          done();
-          this.errors.handleError(fault);
-          this.prepareIndicator();
-        },
-        // ended with no answer at all: the next tap may try again
-        complete: () => {
-          replied();
-          if (!answered) done();
-        },
-      });
-    });
+    return loadSignInRoad().then(
+      (road) =>
+        new Promise<void>((replied) => {
+          this.injector
+            .get(road.MemberSignIn)
+            .signIn(request)
+            .subscribe({
+              // once the attempt is over, the next one's indicator is built ahead again
+              next: (outcome) => {
+                answered = true;
+                replied();
+                void this.tell(outcome, this.injector.get(road.CommanService)).finally(() => {
+                  done();
+                  this.prepareIndicator();
+                });
+              },
+              // a reply that cannot be opened: nothing is stored and the screen stays as it was
+              error: (fault: unknown) => {
+                replied();
+                done();
+                this.errors.handleError(fault);
+                this.prepareIndicator();
+              },
+              // ended with no answer at all: the next tap may try again
+              complete: () => {
+                replied();
+                if (!answered) done();
+              },
+            });
+        }),
+      // the sign-in's code could not be fetched (offline before the cache had it): as
+      // for a call that fails in transport, no message; the next tap tries again
+      (fault: unknown) => {
+        done();
+        this.errors.handleError(fault);
+      },
+    );
   }
 
   /**
@@ -187,14 +205,14 @@ export class LoginPage {
   }
 
   /** What the member sees of the outcome: the toast, the alert, or the dashboard. */
-  private async tell(outcome: SignInOutcome): Promise<void> {
+  private async tell(outcome: SignInOutcome, comman: CommanService): Promise<void> {
     try {
       switch (outcome.kind) {
         case 'refused':
-          await this.comman.ToastErrorMessage(outcome.message);
+          await comman.ToastErrorMessage(outcome.message);
           return;
         case 'error':
-          await this.comman.populateAlert(
+          await comman.populateAlert(
             this.texts.t('common.error'),
             outcome.message,
             this.texts.t('common.ok'),
