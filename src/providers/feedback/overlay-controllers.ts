@@ -1,28 +1,37 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { alertController, toastController } from '@ionic/core/components';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { loadOnce } from '../load-once';
+import type { LoadingController } from './loading-controller';
 
 /**
  * Ionic's alert, toast, loading and modal controllers, each loaded with its first use
- * so their code stays out of the start-up bundle, and made once.
+ * so their code stays out of the start-up bundle, and made once. The alert, toast and
+ * loading indicator are Ionic's own controllers with their element defined as it
+ * loads: they show no Angular component, so they need none of Ionic's Angular overlay
+ * layer (nor Angular's forms, which it brings). Dialogs show the app's screens, and go
+ * through Ionic's Angular modal controller.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
 
-  readonly alerts: () => Promise<AlertController> = loadOnce(() =>
-    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  readonly alerts: () => Promise<typeof alertController> = loadOnce(() =>
+    import('@ionic/core/components/ion-alert.js').then((m) => {
+      m.defineCustomElement();
+      return alertController;
+    }),
   );
 
-  readonly toasts: () => Promise<ToastController> = loadOnce(() =>
-    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  readonly toasts: () => Promise<typeof toastController> = loadOnce(() =>
+    import('@ionic/core/components/ion-toast.js').then((m) => {
+      m.defineCustomElement();
+      return toastController;
+    }),
   );
 
-  readonly loadings: () => Promise<LoadingController> = loadOnce(() =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  readonly loadings: () => Promise<typeof LoadingController> = loadOnce(() =>
+    import('./loading-controller').then((m) => m.LoadingController),
   );
 
   readonly modals: () => Promise<ModalController> = loadOnce(() =>
