@@ -132,7 +132,7 @@ export class MyApp {
   protected readonly closing = signal(false);
   /** Whether the menu stands beside the screens (a wide screen). */
   protected readonly menuBeside = signal(false);
-  /** Whether the menu's header and entries are drawn (not before the first screen). */
+  /** Whether the menu's header and entries are drawn (not before a signed-in screen is in front). */
   protected readonly menuDrawn = signal(false);
   /** The screen a menu entry is opening, while it does. */
   private opening: Promise<void> | null = null;
@@ -151,6 +151,14 @@ export class MyApp {
     effect(() => {
       const change = lock();
       untracked(() => void this.followLock(change, lock));
+    });
+    // the menu's header and entries are drawn in idle time once a screen of a signed-in
+    // member is in front; on the login screen the menu cannot open, and drawing its
+    // eighteen entries there would cost a first visit time and memory for nothing
+    effect(() => {
+      const front = this.navigator.inFront();
+      if (front && front !== 'LoginPage' && !untracked(this.menuDrawn))
+        void whenIdle().then(() => this.menuDrawn.set(true));
     });
     afterNextRender(() => {
       const nav = this.nav();
@@ -184,7 +192,6 @@ export class MyApp {
         // member did there carries on; also when the first screen failed, so
         // that the app is never left hidden behind it
         this.startHandover.finish(this.navigator.inFront() ?? null);
-        void whenIdle().then(() => this.menuDrawn.set(true));
       }
     });
   }
