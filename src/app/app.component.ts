@@ -15,11 +15,11 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
@@ -96,7 +96,6 @@ export function preloadFirstScreen(document: Document): Promise<void> {
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
     IonLabel,
     LanguageSwitch,
     TextPipe,
@@ -104,7 +103,9 @@ export function preloadFirstScreen(document: Document): Promise<void> {
     LoadFailureNotice,
   ],
   // the menu, split pane and navigation area are Ionic's own elements: their
-  // Angular wrappers would bring the router integration into the start-up bundle
+  // Angular wrappers would bring the router integration into the start-up bundle.
+  // So are the entries' icons, Ionic's own ion-icon: the Angular one would bring
+  // a second copy of it, with a runtime of its own
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -146,6 +147,7 @@ export class MyApp {
     defineNav();
     defineSplitPane();
     defineMenu();
+    defineIcon();
     // what the shell does as the app lock locks over a running app, and as it ends
     const lock = inject(LockStatus).change;
     effect(() => {

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { SideMenu } from '../../providers/navigation/side-menu';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, walletOutline } from 'ionicons/icons';
 import { Values } from '../../providers/values';
@@ -11,7 +11,11 @@ import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-dashboard',
-  imports: [TextPipe, ScreenHeader, IonContent, IonIcon],
+  imports: [TextPipe, ScreenHeader, IonContent],
+  // the cards' icons are the ion-icon Ionic's own components use: its Angular
+  // wrapper would bring a second copy, with a runtime of its own, into every
+  // signed-in start
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './dashboard.html',
   styleUrl: './dashboard.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +26,7 @@ export class DashboardPage {
   protected readonly cards = SUMMARY_CARDS;
 
   constructor() {
+    defineIcon();
     addIcons({ walletOutline, calendarOutline });
     inject(SideMenu).enable(true);
   }
