@@ -175,6 +175,35 @@ test.describe("the first screen's code, fetched with the page", () => {
     expect(files.length, files.join(' ')).toBeLessThanOrEqual(15);
   });
 
+  test("signed out, neither the sign-in's cipher comes with the page nor Angular's forms at all", async ({
+    page,
+  }) => {
+    // the build's files holding each (found by a text of their own, so that the test cannot pass
+    // for want of it)
+    const dir = 'dist/velora/browser';
+    const holding = (text: string) =>
+      readdirSync(dir).filter(
+        (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text),
+      );
+    const cipher = holding('aes key');
+    const forms = holding('`ng-untouched`');
+    expect(cipher.length, "the envelope's cipher is in the build").toBeGreaterThan(0);
+    expect(forms.length, "Angular's forms are in the build").toBeGreaterThan(0);
+    // the cipher is needed only once "LOG IN" is tapped: it comes after the page, with the sign-in
+    const { signedOut } = preloadLists();
+    for (const file of [...startPreloads(), ...signedOut.withPage])
+      expect(cipher, file).not.toContain(file);
+    // a first visit left alone until its idle-time loads are in (the dashboard's code is the
+    // last of them) fetches no file of Angular's forms: only screens that draw forms need them
+    await startWithStore(page, {});
+    await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+    const dashboard = chunkExporting('DashboardPageModule');
+    await expect.poll(() => scriptsFetched(page), { timeout: 15_000 }).toContain(dashboard);
+    const fetched = await scriptsFetched(page);
+    expect(fetched).toContain(chunkExporting('MemberSignIn'));
+    for (const file of forms) expect(fetched, file).not.toContain(file);
+  });
+
   test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {
     const { signedOut, signedIn } = preloadLists();
     const indicator = chunkExporting('LoadingController');
