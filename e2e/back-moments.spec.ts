@@ -1,26 +1,29 @@
 // The browser's Back at every moment of a change of screen, on the phone
-// (390 × 844, touch): a member who taps a menu entry and changes their mind.
+// (390 × 844, touch): a new member who taps a menu entry and changes their
+// mind, at once, later, or as the screen's title shows. A Back that comes
+// while a screen is built for the first time is the one most easily lost.
 // Each moment's outcome is kept, so that a failure lists every moment lost.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN, startWithStore } from './helpers';
-import { tapNow } from './input-helpers';
 import {
   OUTSIDE,
-  back,
+  PHONE,
   dashboardOf,
   frontScreen,
   menuEntry,
   openMenuByTap,
   settlesOn,
+  tapThenBackAt,
   type InFront,
+  type Moment,
 } from './moment-helpers';
 import { DEMO } from './signin-helpers';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+test.use(PHONE);
 
 const SCREENS = ['Profile', 'Business', 'KYC', 'Notification', 'Contact us'] as const;
-/** 0, 40, 80 … 600 ms after the tap on the entry. */
-const MOMENTS = Array.from({ length: 16 }, (_, i) => i * 40);
+/** 0, 40, 80 … 600 ms after the tap on the entry, and the frame its screen's title first shows in. */
+const MOMENTS: readonly Moment[] = [...Array.from({ length: 16 }, (_, i) => i * 40), 'title'];
 
 const DASHBOARD = dashboardOf(DEMO.fullName);
 const LEFT_THE_APP: InFront = {
@@ -41,50 +44,61 @@ async function startOnDashboard(page: Page): Promise<void> {
   await expect(frontScreen(page).locator('.member-name')).toHaveText(DEMO.fullName);
 }
 
-/** Opens the menu, taps `entry` on it, and waits `moment` ms from the tap on. */
-async function tapEntryThenWait(page: Page, entry: string, moment: number): Promise<void> {
-  await openMenuByTap(page);
-  // the member scrolls to an entry below the fold first
-  await menuEntry(page, entry).scrollIntoViewIfNeeded();
-  await tapNow(page, menuEntry(page, entry));
-  if (moment > 0) await page.waitForTimeout(moment);
+/**
+ * A new member: a context of its own (nothing cached, each screen opened for
+ * the first time), on the dashboard; taps `entry` on the menu and presses
+ * Back `presses` times at `moment`. Answers what is in front once it settles
+ * on `expected`, or what was last seen.
+ */
+async function backAtMomentAsNewMember(
+  browser: Browser,
+  entry: string,
+  moment: Moment,
+  presses: number,
+  expected: InFront,
+): Promise<InFront> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await startOnDashboard(page);
+    // the screens' code has come in idle time, and none of them has been built yet
+    await page.waitForLoadState('networkidle');
+    await openMenuByTap(page);
+    // the member scrolls to an entry below the fold first
+    await menuEntry(page, entry).scrollIntoViewIfNeeded();
+    await tapThenBackAt(page, menuEntry(page, entry), moment, { presses, title: entry });
+    return await settlesOn(page, expected);
+  } finally {
+    await context.close();
+  }
 }
+
+const at = (moment: Moment) => (moment === 'title' ? 'as the title shows' : `${moment} ms`);
 
 test.describe('Back at every moment after a tap on a menu entry', () => {
   for (const screen of SCREENS) {
     test(`"${screen}": one Back ends on the dashboard, never on the screen or out of the app`, async ({
-      page,
+      browser,
     }) => {
       test.setTimeout(200_000);
       const ended: string[] = [];
-      let fresh = true;
       for (const moment of MOMENTS) {
-        if (fresh) await startOnDashboard(page);
-        await tapEntryThenWait(page, screen, moment);
-        await back(page);
-        const seen = await settlesOn(page, DASHBOARD);
-        ended.push(`${moment} ms: ${told(seen)}`);
-        // a moment that went wrong leaves the app where the next one cannot start from
-        fresh = told(seen) !== told(DASHBOARD);
+        const seen = await backAtMomentAsNewMember(browser, screen, moment, 1, DASHBOARD);
+        ended.push(`${at(moment)}: ${told(seen)}`);
       }
-      expect(ended).toEqual(MOMENTS.map((moment) => `${moment} ms: ${told(DASHBOARD)}`));
+      expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(DASHBOARD)}`));
     });
 
     test(`"${screen}": two Backs in quick succession go to the dashboard, then out of the app`, async ({
-      page,
+      browser,
     }) => {
       test.setTimeout(200_000);
       const ended: string[] = [];
       for (const moment of MOMENTS) {
-        // a blank page before the start: a first Back that left the app would end the second there
-        await page.goto('about:blank');
-        await startOnDashboard(page);
-        await tapEntryThenWait(page, screen, moment);
-        await back(page);
-        await back(page);
-        ended.push(`${moment} ms: ${told(await settlesOn(page, LEFT_THE_APP))}`);
+        const seen = await backAtMomentAsNewMember(browser, screen, moment, 2, LEFT_THE_APP);
+        ended.push(`${at(moment)}: ${told(seen)}`);
       }
-      expect(ended).toEqual(MOMENTS.map((moment) => `${moment} ms: ${told(LEFT_THE_APP)}`));
+      expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(LEFT_THE_APP)}`));
     });
   }
 });

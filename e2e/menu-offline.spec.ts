@@ -5,6 +5,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 import { DEMO_SIGN_IN, startWithStore } from './helpers';
 import { tapNow } from './input-helpers';
 import {
+  PHONE,
   frontMenuButton,
   frontScreen,
   menuEntry,
@@ -12,8 +13,6 @@ import {
   openMenuByTap,
 } from './moment-helpers';
 import { DEMO } from './signin-helpers';
-
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 /**
  * Once the first screen is in front (`started()`), every script asked for

@@ -4,6 +4,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { tapNow } from './input-helpers';
 
+/** The phone the member holds: 390 × 844, a touch screen. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
 /** The page every start passes through before the app (see `startWithStore`): Back out of the app lands there. */
 export const OUTSIDE = /\/assets\/imgs\/logo\.svg$/;
 
@@ -141,4 +144,117 @@ export async function settlesOn(
 /** The dashboard alone in front, with this member's name, the menu closed. */
 export function dashboardOf(fullName: string): InFront {
   return { address: '/dashboard', screens: 1, shows: fullName, menuOpen: false };
+}
+
+/** When a Back comes: so many ms after the page took a tap, or `'title'`, the first frame the chosen screen's title shows in. */
+export type Moment = number | 'title';
+
+/** The name under which the page asks the test for the browser's Back. */
+const PRESS_BACK = '__pressBrowserBack';
+
+/** In the page: from the click of the tap on, asks for the Back at `moment`, and counts the Backs that reach it. */
+function pressAtMoment({
+  moment,
+  title,
+  name,
+}: {
+  moment: Moment;
+  title: string | null;
+  name: string;
+}): void {
+  const press = () => void (window as unknown as Record<string, () => Promise<void>>)[name]!();
+  const shows = () => {
+    const area = document.querySelector('#main-content');
+    const screens = area ? [...area.children].filter((c) => c.classList.contains('ion-page')) : [];
+    const front = screens.filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
+    if (!front || front.classList.contains('ion-page-invisible')) return false;
+    const shown = front.querySelector('ion-title');
+    return shown?.textContent?.trim() === title && shown.getBoundingClientRect().width > 0;
+  };
+  // every change of the document and every frame, until the title shows (or 10 s)
+  const whenTitleShows = () => {
+    const began = performance.now();
+    let over = false;
+    const check = () => {
+      if (over) return;
+      over = shows() || performance.now() - began > 10_000;
+      if (!over) return;
+      observer.disconnect();
+      if (shows()) press();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const frame = () => {
+      check();
+      if (!over) requestAnimationFrame(frame);
+    };
+    frame();
+  };
+  addEventListener(
+    'click',
+    () => {
+      if (moment === 'title') whenTitleShows();
+      else if (moment === 0) press();
+      else setTimeout(press, moment);
+    },
+    { capture: true, once: true },
+  );
+  addEventListener('popstate', () => (window as unknown as { backs: number }).backs++);
+  (window as unknown as { backs: number }).backs = 0;
+}
+
+/**
+ * Taps `target` and presses the browser's Back at `moment`, `presses` times in
+ * quick succession (each once the one before has reached the page). The page
+ * keeps the moment itself, from the click the tap makes there: the app's work
+ * runs there too, so a press lands at the same point of it however long the
+ * test's own calls take. Each press is a history navigation made by the
+ * browser, as its Back button makes one (the button also skips entries that a
+ * page added before it was touched); the first goes to the entry looked up
+ * before the tap, so that it takes one call. Settles once every press has been made.
+ */
+export async function tapThenBackAt(
+  page: Page,
+  target: Locator,
+  moment: Moment,
+  { presses = 1, title }: { presses?: number; title?: string } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const previous = entries[currentIndex - 1];
+  if (!previous) throw new Error('Nothing to go back to');
+  let pressed!: (error?: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    pressed = (error) => (error === undefined ? resolve() : reject(error as Error));
+  });
+  await page.exposeFunction(PRESS_BACK, async () => {
+    try {
+      await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      for (let made = 1; made < presses; made++) {
+        // the press before has reached the page (or left it)
+        await page
+          .waitForFunction((made) => (window as unknown as { backs: number }).backs >= made, made, {
+            timeout: 2_000,
+          })
+          .catch(() => undefined);
+        await back(page);
+      }
+      pressed();
+    } catch (error) {
+      pressed(error ?? new Error('Back failed'));
+    }
+  });
+  await page.evaluate(pressAtMoment, { moment, title: title ?? null, name: PRESS_BACK });
+  await tapNow(page, target);
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      done,
+      new Promise((_, reject) => {
+        limit = setTimeout(() => reject(new Error(`No Back at ${moment} after the tap`)), 10_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(limit);
+  }
 }
