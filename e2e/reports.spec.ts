@@ -70,6 +70,7 @@ test.describe('downline', () => {
     await openMenuEntry(page, 'Downline');
     await expect(listRows(page)).toHaveCount(0);
     await activePage(page).getByRole('button', { name: 'VIEW DETAILS' }).click();
+    await expect(listRows(page)).toHaveCount(3);
     expect(await rowBodies(page)).toEqual(['', '', '']);
   });
 
