@@ -80,6 +80,13 @@ test.describe("the first screen's code, fetched with the page", () => {
   /** index.html of the build, with the preloads scripts/build.mjs writes into it. */
   const builtIndex = () => readFileSync(join('dist/velora/browser', 'index.html'), 'utf8');
 
+  /** The build's scripts that hold `text`. */
+  const holding = (text: string) =>
+    readdirSync('dist/velora/browser').filter(
+      (f) =>
+        f.endsWith('.js') && readFileSync(join('dist/velora/browser', f), 'utf8').includes(text),
+    );
+
   /** The start-up's own files, preloaded by index.html itself whoever starts. */
   function startPreloads(): string[] {
     return [...builtIndex().matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map(
@@ -180,11 +187,6 @@ test.describe("the first screen's code, fetched with the page", () => {
   }) => {
     // the build's files holding each (found by a text of their own, so that the test cannot pass
     // for want of it)
-    const dir = 'dist/velora/browser';
-    const holding = (text: string) =>
-      readdirSync(dir).filter(
-        (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text),
-      );
     const cipher = holding('aes key');
     const forms = holding('`ng-untouched`');
     expect(cipher.length, "the envelope's cipher is in the build").toBeGreaterThan(0);
@@ -202,6 +204,22 @@ test.describe("the first screen's code, fetched with the page", () => {
     const fetched = await scriptsFetched(page);
     expect(fetched).toContain(chunkExporting('MemberSignIn'));
     for (const file of forms) expect(fetched, file).not.toContain(file);
+  });
+
+  test("Angular's HTTP client comes after the page, with the sign-in; Ionic's iOS page transition never", () => {
+    // the build's files holding each, by a text of its own
+    const http = holding('Http failure response');
+    const ios = holding('ion-tab:not(.tab-hidden), .ion-page:not(.ion-page-hidden)');
+    expect(http, "Angular's HTTP client is in one file of the build").toHaveLength(1);
+    expect(ios, "Ionic's iOS page transition is in one file of the build").toHaveLength(1);
+    const { signedOut, signedIn } = preloadLists();
+    for (const file of [...startPreloads(), ...signedOut.withPage, ...signedIn.withPage]) {
+      expect(http, file).not.toContain(file);
+      expect(ios, file).not.toContain(file);
+    }
+    // a tap on "LOG IN" finds the client in, loaded after the page; the app runs in md mode only
+    expect(signedOut.afterLoad).toContain(http[0]);
+    expect([...signedOut.afterLoad, ...signedIn.afterLoad]).not.toContain(ios[0]);
   });
 
   test('signed out, the loading indicator of "LOG IN" comes after the page, not before the screen', () => {

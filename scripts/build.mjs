@@ -17,14 +17,17 @@
 // many stand one after another; all of these go out side by side. The service
 // worker's manifest is then written again, since it holds a hash of every file.
 //
-// Angular's chunk optimizer is on (`NG_BUILD_OPTIMIZE_CHUNKS=1`, unless the
-// caller sets it): it folds the start-up's code into one main.js instead of the
-// some 40 chunks esbuild splits it into, and scripts/start-chunks.mjs then puts
-// each start's lazy code into a few chunks of its own. Over a phone's network
-// every file costs a round trip, and over HTTP/1.1 only six go at once: a first
-// visit now asks for about a dozen files before the login screen, not seventy.
-// Where the files are local (the native app), fewer files cost the compile
-// little: the compile hint below lets V8 compile each file as it streams in.
+// Angular's chunk optimizer is off (`NG_BUILD_OPTIMIZE_CHUNKS=0`, unless the
+// caller sets it): scripts/start-chunks.mjs bundles esbuild's some 40 start-up
+// chunks into one main.js itself, as the optimizer would, and puts each
+// start's lazy code into a few chunks of its own. Starting from esbuild's own
+// chunks, it can first leave out of main.js what esbuild imports there for no
+// use (`UNUSED_AT_START`), which the optimizer would have folded in. Over a
+// phone's network every file costs a round trip, and over HTTP/1.1 only six go
+// at once: a first visit asks for about a dozen files before the login screen,
+// not seventy. Where the files are local (the native app), fewer files cost
+// the compile little: the compile hint below lets V8 compile each file as it
+// streams in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -61,6 +64,23 @@ export const EVERY_START = [
   'startKeyboardAssist',
   'startFocusVisible',
   'createGesture',
+];
+/**
+ * Code that esbuild has main.js import although the start runs none of it,
+ * each found by a text of its own. A module that is imported but not used
+ * stays in the importing entry's chunks: esbuild follows every import to place
+ * modules, and it writes a bare `import "./chunk.js"` where nothing is used.
+ * These two only define functions, classes and tokens of their own, so the
+ * bare import runs nothing; without it their code comes with what uses it:
+ * - Angular's HTTP client, which `@angular/platform-browser` imports for
+ *   hydration (the app does not hydrate): the sign-in's road imports it;
+ * - Ionic's iOS page transition, which the `@ionic/core/components` entry
+ *   re-exports: the app runs in md mode, and `ion-nav` imports the
+ *   transition of a page's mode only when it is given none.
+ */
+export const UNUSED_AT_START = [
+  '"HttpErrorResponse"',
+  'ion-tab:not(.tab-hidden), .ion-page:not(.ion-page-hidden)',
 ];
 /** Where Capacitor's Preferences keep the stored sign-in's mark on the web, named once in the app's sources. */
 const IS_LOGIN_KEY = webStoreKey(StoredKey.IsLogin);
@@ -164,6 +184,26 @@ export function preloadScript() {
   add(start.withPage);
   if (start.afterLoad.length) window.addEventListener('load', function () { add(start.afterLoad); });
 })();`;
+}
+
+/**
+ * Takes out of every script of the build its bare imports (`import
+ * "./chunk.js";`, which import no name) of the chunks that hold one of
+ * `texts`, before the chunks are regrouped: a chunk that imports a name from
+ * one still imports it. Blanks of the same length keep a source map beside
+ * each file right. Returns the chunks no longer imported bare.
+ */
+export function dropBareImports(dir, texts) {
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const unused = scripts.filter((f) => texts.some((text) => readText(dir, f).includes(text)));
+  for (const file of scripts) {
+    const code = readText(dir, file);
+    const kept = code.replace(/\bimport\s*["'`]\.\/([\w.-]+\.js)["'`];?/g, (statement, chunk) =>
+      unused.includes(chunk) ? ' '.repeat(statement.length) : statement,
+    );
+    if (kept !== code) writeFileSync(join(dir, file), kept);
+  }
+  return unused;
 }
 
 /** The lazy entries of a start: with the page its screen and extras, after load its first tap's. */
@@ -273,10 +313,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.chdir(fileURLToPath(new URL('..', import.meta.url)));
   const build = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '0' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const dir = 'dist/velora/browser';
+  const dropped = dropBareImports(dir, UNUSED_AT_START);
+  console.log(`no bare imports of what the start does not run: ${dropped.join(', ')}`);
   const grouped = await groupStartChunks(dir);
   console.log(
     `chunks regrouped for the starts: ${Object.entries(grouped.groups)

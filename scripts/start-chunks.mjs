@@ -1,14 +1,14 @@
 // The web build's chunks, regrouped for the network: over a phone's network
 // every file costs a request, and over HTTP/1.1 no more than six go at once, so
-// a start should ask for a handful of files, not sixty. Angular's chunk
-// optimizer (`NG_BUILD_OPTIMIZE_CHUNKS=1`) already folds what index.html loads
-// into main.js; what the first screens load lazily is still split by which
-// screens share it, into some twenty small chunks a start asks for side by
-// side. This pass bundles the build again with Rolldown (the bundler Angular's
-// optimizer runs, kept in step with it) and puts each start's lazy code in a
-// few chunks, by the groups scripts/build.mjs names (what both starts share,
-// each first screen's, what every start runs after its screen, the first
-// tap's), each file in the first group that names it. The lazy entries
+// a start should ask for a handful of files, not sixty. esbuild splits what
+// index.html loads into some forty chunks, and what the first screens load
+// lazily by which screens share it, into some twenty small chunks a start asks
+// for side by side. This pass bundles the build again with Rolldown (the
+// bundler Angular's chunk optimizer runs, kept in step with it): what
+// index.html loads into one main.js, as the optimizer would, and each start's
+// lazy code in a few chunks, by the groups scripts/build.mjs names (what both
+// starts share, each first screen's, what every start runs after its screen,
+// the first tap's), each file in the first group that names it. The lazy entries
 // themselves (a screen's module, the swipe-back gesture, the loading
 // indicator) stay files of their own, so that every entry still exports its
 // names and loads only when it is asked for; the other screens and dialogs
