@@ -75,30 +75,32 @@ async function backAtMomentAsNewMember(
 
 const at = (moment: Moment) => (moment === 'title' ? 'as the title shows' : `${moment} ms`);
 
+/** What the member asks for, and where each press count must end. */
+const CASES = [
+  {
+    asked: 'one Back ends on the dashboard, never on the screen or out of the app',
+    presses: 1,
+    expected: DASHBOARD,
+  },
+  {
+    asked: 'two Backs in quick succession go to the dashboard, then out of the app',
+    presses: 2,
+    expected: LEFT_THE_APP,
+  },
+] as const;
+
 test.describe('Back at every moment after a tap on a menu entry', () => {
   for (const screen of SCREENS) {
-    test(`"${screen}": one Back ends on the dashboard, never on the screen or out of the app`, async ({
-      browser,
-    }) => {
-      test.setTimeout(200_000);
-      const ended: string[] = [];
-      for (const moment of MOMENTS) {
-        const seen = await backAtMomentAsNewMember(browser, screen, moment, 1, DASHBOARD);
-        ended.push(`${at(moment)}: ${told(seen)}`);
-      }
-      expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(DASHBOARD)}`));
-    });
-
-    test(`"${screen}": two Backs in quick succession go to the dashboard, then out of the app`, async ({
-      browser,
-    }) => {
-      test.setTimeout(200_000);
-      const ended: string[] = [];
-      for (const moment of MOMENTS) {
-        const seen = await backAtMomentAsNewMember(browser, screen, moment, 2, LEFT_THE_APP);
-        ended.push(`${at(moment)}: ${told(seen)}`);
-      }
-      expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(LEFT_THE_APP)}`));
-    });
+    for (const { asked, presses, expected } of CASES) {
+      test(`"${screen}": ${asked}`, async ({ browser }) => {
+        test.setTimeout(200_000);
+        const ended: string[] = [];
+        for (const moment of MOMENTS) {
+          const seen = await backAtMomentAsNewMember(browser, screen, moment, presses, expected);
+          ended.push(`${at(moment)}: ${told(seen)}`);
+        }
+        expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(expected)}`));
+      });
+    }
   }
 });
