@@ -164,6 +164,8 @@ export function summaryRows(result) {
     '',
     '',
   ]);
+  if (fig.starter)
+    rows.push(timeRow('reference starter, cold start → its first screen', fig.starter, null, ''));
   rows.push(timeRow('1 cold start → login ready', fig[1], 1, 'cold start to login, × floor'));
   rows.push(
     timeRow('2 cold start, signed in → dashboard', fig[2], 2, 'cold start to dashboard, × floor'),

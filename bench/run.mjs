@@ -39,6 +39,7 @@ import { parseArgs } from 'node:util';
 import {
   dashboardStart,
   floor as floorStart,
+  starterStart,
   largeTextDarkStart,
   loginStart,
 } from './figures/cold-starts.mjs';
@@ -103,10 +104,10 @@ const readJson = (f) => JSON.parse(readFileSync(f, 'utf8'));
 
 /**
  * The cold starts, interleaved so that a busy moment of the machine hits every
- * figure alike: the floor, figures 1, 2 and 8, and the sign-in of figure 3.
+ * figure alike: the floor, the starter, figures 1, 2 and 8, and the sign-in of figure 3.
  */
 async function coldStarts(ctx) {
-  const starts = [floorStart, loginStart, dashboardStart, largeTextDarkStart];
+  const starts = [floorStart, starterStart, loginStart, dashboardStart, largeTextDarkStart];
   const samples = Object.fromEntries(starts.map((f) => [f.key, []]));
   const signIns = { dashboard: [], indicator: [], laterIndicator: [] };
   let signInProblem = null;
@@ -179,6 +180,7 @@ async function main() {
   const floorPort = Number(args['floor-port']) || (await freePort());
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const floorUrl = `http://127.0.0.1:${floorPort}/`;
+  const starterUrl = `http://127.0.0.1:${await freePort()}/`;
   await startServer(
     'app server',
     ['scripts/serve-app.mjs', '--port', String(appPort), '--api', `http://127.0.0.1:${apiPort}/`],
@@ -188,6 +190,11 @@ async function main() {
     'floor server',
     ['scripts/serve-app.mjs', '--port', String(floorPort), '--root', 'bench/floor'],
     floorUrl,
+  );
+  await startServer(
+    'starter server',
+    ['scripts/serve-app.mjs', '--port', new URL(starterUrl).port, '--root', starterDist],
+    starterUrl,
   );
   // figures 9 and 10: the same build and floor over HTTPS with HTTP/2, as a deployment serves them
   const tls = throwawayCertificate();
@@ -223,6 +230,7 @@ async function main() {
     browser,
     appUrl,
     floorUrl,
+    starterUrl,
     secureAppUrl: secureApp.url,
     secureFloorUrl: secureFloor.url,
     secureStarterUrl: secureStarter.url,
@@ -239,7 +247,9 @@ async function main() {
   };
   try {
     if (args['network-only']) return await networkOnly(ctx, loadAtStart);
-    log(`\nCold starts (${RUNS} runs each: floor, figures 1, 2, 8${HAS_SERVER ? ', 3' : ''})`);
+    log(
+      `\nCold starts (${RUNS} runs each: floor, starter, figures 1, 2, 8${HAS_SERVER ? ', 3' : ''})`,
+    );
     const { samples: cold, signIns } = await coldStarts(ctx);
     log('\nDownload (figure 6)');
     const fig6 = await downloads(ctx);
@@ -264,6 +274,7 @@ async function main() {
     const floor = stats(cold.floor);
     for (const [key, label] of [
       ['floor', 'floor'],
+      ['starter', 'the starter'],
       [1, 'figure 1'],
       [2, 'figure 2'],
       [8, 'figure 8'],
@@ -278,6 +289,7 @@ async function main() {
     });
     const timed = (samples) => ({ ...withRatio(stats(samples)), samples });
     const figures = {
+      starter: timed(cold.starter),
       1: timed(cold[1]),
       2: timed(cold[2]),
       3: HAS_SERVER

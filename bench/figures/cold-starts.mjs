@@ -4,7 +4,16 @@
 //   1         signed out, to the login screen's "LOG IN" with no transition running
 //   2         with a stored sign-in, to the dashboard's member name
 //   8         as 2, with the browser's text at 200 % and in dark theme
-import { DASHBOARD_READY, FLOOR_READY, LOGIN_READY, coldStart, seedFor } from '../phone.mjs';
+//   starter   the reference starter (see starter.mjs) to its first screen: what
+//             the framework alone takes on loopback, beside the floor
+import {
+  DASHBOARD_READY,
+  FLOOR_READY,
+  LOGIN_READY,
+  STARTER_READY,
+  coldStart,
+  seedFor,
+} from '../phone.mjs';
 
 /** The browser set as figure 8 has it. */
 export const LARGE_TEXT_DARK = { colorScheme: 'dark', textScale: 2 };
@@ -28,6 +37,10 @@ const signedIn = ({ appUrl }) => ({
 export const floor = coldStartFigure('floor', 'floor', ({ floorUrl }) => ({
   url: floorUrl,
   watch: FLOOR_READY,
+}));
+export const starterStart = coldStartFigure('starter', 'starter', ({ starterUrl }) => ({
+  url: starterUrl,
+  watch: STARTER_READY,
 }));
 export const loginStart = coldStartFigure(1, 'login', ({ appUrl }) => ({
   url: appUrl,
