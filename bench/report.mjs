@@ -99,10 +99,7 @@ export function budgets(fig) {
     worstLogin,
     ms,
   );
-  for (const [key, where] of [
-    ['loopback', '127.0.0.1'],
-    ['deployment', 'a deployment'],
-  ])
+  for (const { key, where } of FIRST_VISITS)
     if (fig[11]?.[key])
       add(
         11,
@@ -133,6 +130,26 @@ export function table(rows) {
     })
     .join('\n');
 }
+
+/**
+ * The first visits of figure 11 (figures/offline-cache.mjs), each with how it
+ * is kept: `key` names its samples in the results, `where` its budget, and
+ * `label(host)` its row, given the deployment's name.
+ */
+export const FIRST_VISITS = [
+  { key: 'loopback', where: '127.0.0.1', label: () => '127.0.0.1' },
+  { key: 'deployment', where: 'a deployment', label: (host) => host },
+  {
+    key: 'phone',
+    where: 'a deployment over the phone network, HTTP/2',
+    label: (host) => `${host}, phone network, HTTP/2`,
+  },
+  {
+    key: 'phoneHttp1',
+    where: 'a deployment over the phone network, HTTP/1.1',
+    label: (host) => `${host}, phone network, HTTP/1.1`,
+  },
+];
 
 function verdictOf(checks, figure, what) {
   const b = checks.find((c) => c.figure === figure && c.what === what);
@@ -303,14 +320,12 @@ export function summaryRows(result) {
     }
   }
   if (fig[11])
-    for (const [key, where, label] of [
-      ['loopback', '127.0.0.1', '127.0.0.1'],
-      ['deployment', 'a deployment', fig[11].host],
-    ]) {
+    for (const { key, where, label } of FIRST_VISITS) {
       const t = fig[11][key];
+      if (!t) continue;
       const what = `first visit until every file is cached, ${where}`;
       rows.push([
-        `11 first visit → all ${fig[11].files ?? ''} files cached (${label})`,
+        `11 first visit → all ${fig[11].files ?? ''} files cached (${label(fig[11].host)})`,
         seconds(t?.median),
         seconds(t?.min),
         seconds(t?.max),

@@ -267,7 +267,9 @@ async function main() {
       log(`\nPhone network, repeat visits (${REPEAT_VISITS})`);
       repeat = await repeatVisits(ctx, REPEAT_VISITS);
     }
-    log(`\nOffline cache on a first visit (figure 11: 127.0.0.1 and ${DEPLOYMENT_HOST})`);
+    log(
+      `\nOffline cache on a first visit (figure 11: 127.0.0.1, ${DEPLOYMENT_HOST}, and ${DEPLOYMENT_HOST} over the phone network)`,
+    );
     const cache = await offlineCache(ctx);
     if (cache.problem) notes.push(`figure 11: ${cache.problem}`);
 
@@ -310,6 +312,9 @@ async function main() {
       11: {
         loopback: timed(cache.loopback),
         deployment: timed(cache.deployment),
+        ...(cache.phone.length
+          ? { phone: timed(cache.phone), phoneHttp1: timed(cache.phoneHttp1) }
+          : {}),
         files: cache.files,
         host: DEPLOYMENT_HOST,
       },
@@ -332,7 +337,7 @@ async function main() {
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",
     );
     notes.push(
-      `figure 11 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment: it answers at once and would fetch what the page did not ask for only once the page has been quiet for 5 s, so the app asks it for those files itself`,
+      `figure 11 is a first visit, signed out and left alone, until every file of the worker's manifest (${cache.files} files) is in the offline cache; on 127.0.0.1 Angular's worker fetches them all before it answers anything, under ${DEPLOYMENT_HOST} (mapped to 127.0.0.1) it behaves as on a deployment: it answers at once and would fetch what the page did not ask for only once the page has been quiet for 5 s, so the app asks it for those files itself; over the phone network of figures 9 and 10 it is the same visit to the HTTPS server under ${DEPLOYMENT_HOST}, with HTTP/2 and with HTTP/1.1, the page and its worker both on that network (the page's DevTools session sets the conditions on the worker before it runs)`,
     );
     notes.push(
       'figure 7 runs the same string operations (UTF-8, AES-128-CBC/PKCS#7 by @noble/ciphers, Base64) in Chromium with the CPU slowed 4× (the budget) and in Node for reference',

@@ -10,8 +10,12 @@
 // rest only once the page has asked for nothing for 5 s (the app asks it for
 // them itself). Both are measured, the second
 // under a name of its own that the browser maps to loopback (and counts as a
-// secure origin), in a browser of its own.
-import { LOGIN_READY, coldStart } from '../phone.mjs';
+// secure origin), in a browser of its own. A deployment's first visit is also
+// measured over the phone network of figure 9, served over HTTPS, with HTTP/2
+// and with HTTP/1.1: the page and its worker both on that network.
+import { LOGIN_READY, coldStart, newPhonePage } from '../phone.mjs';
+import { FIRST_VISITS } from '../report.mjs';
+import { MOBILE_NETWORK } from './phone-network.mjs';
 
 /** The name a deployment's first visit is measured under; it leads to 127.0.0.1. */
 export const DEPLOYMENT_HOST = 'velora.test';
@@ -65,32 +69,99 @@ export async function firstVisitSample(browser, appUrl) {
 }
 
 /**
- * Figure 11, `runs` first visits under each name, alternating: the times, the
- * number of files, and the first problem seen.
+ * Has every worker the page starts wait until it is on the phone network too:
+ * DevTools' network conditions hold only for the requests of the target they
+ * are set on, and the worker's own fetches (those that fill the cache) are its
+ * own. The page's session attaches to each worker as it starts, paused, sets
+ * the same conditions there, and lets it run.
  */
-export async function offlineCache({ browser, appUrl, runs, launchBrowser, log }) {
+async function workersOnPhoneNetwork(cdp) {
+  let id = 0;
+  const send = (sessionId, method, params = {}) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    // a target's messages are taken in order: the conditions hold before it runs
+    const steps =
+      targetInfo.type === 'service_worker'
+        ? [['Network.enable'], ['Network.emulateNetworkConditions', MOBILE_NETWORK]]
+        : [];
+    void Promise.all([
+      ...steps.map(([method, params]) => send(sessionId, method, params)),
+      send(sessionId, 'Runtime.runIfWaitingForDebugger'),
+    ]).catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}
+
+/** One first visit over the phone network, the page and its worker on it: `{ time, files, missing }`. */
+export async function phoneNetworkSample(browser, url) {
+  const { context, page, cdp } = await newPhonePage(browser, { watch: LOGIN_READY });
+  try {
+    await workersOnPhoneNetwork(cdp);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+    await page.goto(url, { waitUntil: 'load' });
+    const r = await page.evaluate(untilCached, FILL_TIMEOUT_MS);
+    return { time: r.at, files: r.files, missing: r.missing ?? 0 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Figure 11, `runs` first visits of each kind, in turn: the times, the number
+ * of files, and the first problem seen. The phone network's are taken when the
+ * build is served over HTTPS too (`secureAppUrl`).
+ */
+export async function offlineCache({ browser, appUrl, secureAppUrl, runs, launchBrowser, log }) {
   const named = new URL(deploymentUrl(appUrl));
   const namedBrowser = await deploymentBrowser(launchBrowser, [appUrl]);
-  const out = { loopback: [], deployment: [], files: null, problem: null };
+  // the throwaway certificate is for 127.0.0.1: these browsers take it under the deployment's name
+  const secureFlags = [
+    '--ignore-certificate-errors',
+    `--host-resolver-rules=MAP ${DEPLOYMENT_HOST} 127.0.0.1`,
+  ];
+  const phoneBrowsers = [];
+  const out = { files: null, problem: null };
+  for (const { key } of FIRST_VISITS) out[key] = [];
+  const visits = [
+    ['loopback', () => firstVisitSample(browser, appUrl)],
+    ['deployment', () => firstVisitSample(namedBrowser, named.href)],
+    ...(secureAppUrl
+      ? [
+          ['phone', () => phoneNetworkSample(phoneBrowsers[0], deploymentUrl(secureAppUrl))],
+          ['phoneHttp1', () => phoneNetworkSample(phoneBrowsers[1], deploymentUrl(secureAppUrl))],
+        ]
+      : []),
+  ];
+  const fmt = (v) => (v == null ? 'failed' : `${(v / 1000).toFixed(2)} s`);
   try {
+    if (secureAppUrl)
+      for (const flags of [secureFlags, [...secureFlags, '--disable-http2']])
+        phoneBrowsers.push(await launchBrowser(flags));
     for (let i = 0; i < runs; i++) {
-      for (const [key, b, url] of [
-        ['loopback', browser, appUrl],
-        ['deployment', namedBrowser, named.href],
-      ]) {
-        const r = await firstVisitSample(b, url);
+      for (const [key, sample] of visits) {
+        const r = await sample();
         out[key].push(r.time);
         out.files ??= r.files;
         if (r.time == null)
           out.problem ??= `${r.missing} of ${r.files} files not cached within ${FILL_TIMEOUT_MS / 1000} s (${key})`;
       }
-      const fmt = (v) => (v == null ? 'failed' : `${(v / 1000).toFixed(2)} s`);
-      log(
-        `  run ${i + 1}/${runs}: 127.0.0.1 ${fmt(out.loopback.at(-1))}, ${DEPLOYMENT_HOST} ${fmt(out.deployment.at(-1))}`,
-      );
+      const line = FIRST_VISITS.filter(({ key }) => out[key].length)
+        .map(({ key, label }) => `${label(DEPLOYMENT_HOST)} ${fmt(out[key].at(-1))}`)
+        .join(', ');
+      log(`  run ${i + 1}/${runs}: ${line}`);
     }
   } finally {
     await namedBrowser.close();
+    for (const b of phoneBrowsers) await b.close();
   }
   return out;
 }
