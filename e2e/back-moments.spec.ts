@@ -1,7 +1,8 @@
 // The browser's Back at every moment of a change of screen, on the phone
 // (390 × 844, touch): a new member who taps a menu entry and changes their
 // mind, at once, later, or as the screen's title shows. A Back that comes
-// while a screen is built for the first time is the one most easily lost.
+// while a screen is built for the first time is the one most easily lost; a
+// screen opened before in the same page comes quicker, and is taken too.
 // Each moment's outcome is kept, so that a failure lists every moment lost.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN, startWithStore } from './helpers';
@@ -102,5 +103,30 @@ test.describe('Back at every moment after a tap on a menu entry', () => {
         expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(expected)}`));
       });
     }
+  }
+});
+
+test.describe('Back at every moment after a tap on a menu entry, the screen opened before', () => {
+  for (const screen of SCREENS) {
+    test(`"${screen}": one Back ends on the dashboard, never on the screen or out of the app`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await startOnDashboard(page);
+      await page.waitForLoadState('networkidle');
+      // the member has been there once: its code is in and has run
+      await openMenuByTap(page);
+      await menuEntry(page, screen).scrollIntoViewIfNeeded();
+      await tapThenBackAt(page, menuEntry(page, screen), 'title', { title: screen });
+      expect(told(await settlesOn(page, DASHBOARD))).toBe(told(DASHBOARD));
+      const ended: string[] = [];
+      for (const moment of MOMENTS) {
+        await openMenuByTap(page);
+        await menuEntry(page, screen).scrollIntoViewIfNeeded();
+        await tapThenBackAt(page, menuEntry(page, screen), moment, { title: screen });
+        ended.push(`${at(moment)}: ${told(await settlesOn(page, DASHBOARD))}`);
+      }
+      expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(DASHBOARD)}`));
+    });
   }
 });

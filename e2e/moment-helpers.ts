@@ -149,8 +149,9 @@ export function dashboardOf(fullName: string): InFront {
 /** When a Back comes: so many ms after the page took a tap, or `'title'`, the first frame the chosen screen's title shows in. */
 export type Moment = number | 'title';
 
-/** The name under which the page asks the test for the browser's Back. */
+/** The name under which the page asks the test for the browser's Back (one per press, as a page keeps every binding). */
 const PRESS_BACK = '__pressBrowserBack';
+let bindings = 0;
 
 /** In the page: from the click of the tap on, asks for the Back at `moment`, and counts the Backs that reach it. */
 function pressAtMoment({
@@ -199,8 +200,10 @@ function pressAtMoment({
     },
     { capture: true, once: true },
   );
-  addEventListener('popstate', () => (window as unknown as { backs: number }).backs++);
-  (window as unknown as { backs: number }).backs = 0;
+  const counted = window as unknown as { backs: number; countsBacks?: boolean };
+  if (!counted.countsBacks) addEventListener('popstate', () => counted.backs++);
+  counted.countsBacks = true;
+  counted.backs = 0;
 }
 
 /**
@@ -227,7 +230,8 @@ export async function tapThenBackAt(
   const done = new Promise<void>((resolve, reject) => {
     pressed = (error) => (error === undefined ? resolve() : reject(error as Error));
   });
-  await page.exposeFunction(PRESS_BACK, async () => {
+  const name = `${PRESS_BACK}${++bindings}`;
+  await page.exposeFunction(name, async () => {
     try {
       await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
       for (let made = 1; made < presses; made++) {
@@ -244,7 +248,7 @@ export async function tapThenBackAt(
       pressed(error ?? new Error('Back failed'));
     }
   });
-  await page.evaluate(pressAtMoment, { moment, title: title ?? null, name: PRESS_BACK });
+  await page.evaluate(pressAtMoment, { moment, title: title ?? null, name });
   await tapNow(page, target);
   let limit: ReturnType<typeof setTimeout> | undefined;
   try {
