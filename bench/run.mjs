@@ -331,7 +331,7 @@ async function main() {
     );
     if (repeat)
       notes.push(
-        "figure 9's repeat visits: the same context once the offline cache holds the build (second visit), then the same address serving a new build (index.html and main.js changed, the worker's manifest written again): the first start after it, which runs the cached build and finds the new one, and the start after that; the page's requests are throttled, the worker's own fetches are not (DevTools applies the emulation to the page only)",
+        "figure 9's repeat visits: the same context once the offline cache holds the build (second visit), then the same address serving a new build (index.html and main.js changed, the worker's manifest written again): the first start after it, which runs the cached build and finds the new one, and the start after that; the page and its worker are both on the phone network (the page's DevTools session sets the conditions on the worker too)",
       );
     notes.push(
       "figure 8 is figure 2 with the browser's default text size doubled (200 %) and its colour scheme dark",

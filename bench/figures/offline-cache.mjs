@@ -15,7 +15,7 @@
 // and with HTTP/1.1: the page and its worker both on that network.
 import { LOGIN_READY, coldStart, newPhonePage } from '../phone.mjs';
 import { FIRST_VISITS } from '../report.mjs';
-import { MOBILE_NETWORK } from './phone-network.mjs';
+import { MOBILE_NETWORK, workersOnPhoneNetwork } from './phone-network.mjs';
 
 /** The name a deployment's first visit is measured under; it leads to 127.0.0.1. */
 export const DEPLOYMENT_HOST = 'velora.test';
@@ -66,38 +66,6 @@ export async function firstVisitSample(browser, appUrl) {
   } finally {
     await s.context.close();
   }
-}
-
-/**
- * Has every worker the page starts wait until it is on the phone network too:
- * DevTools' network conditions hold only for the requests of the target they
- * are set on, and the worker's own fetches (those that fill the cache) are its
- * own. The page's session attaches to each worker as it starts, paused, sets
- * the same conditions there, and lets it run.
- */
-async function workersOnPhoneNetwork(cdp) {
-  let id = 0;
-  const send = (sessionId, method, params = {}) =>
-    cdp.send('Target.sendMessageToTarget', {
-      sessionId,
-      message: JSON.stringify({ id: ++id, method, params }),
-    });
-  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-    // a target's messages are taken in order: the conditions hold before it runs
-    const steps =
-      targetInfo.type === 'service_worker'
-        ? [['Network.enable'], ['Network.emulateNetworkConditions', MOBILE_NETWORK]]
-        : [];
-    void Promise.all([
-      ...steps.map(([method, params]) => send(sessionId, method, params)),
-      send(sessionId, 'Runtime.runIfWaitingForDebugger'),
-    ]).catch(() => undefined);
-  });
-  await cdp.send('Target.setAutoAttach', {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: false,
-  });
 }
 
 /** One first visit over the phone network, the page and its worker on it: `{ time, files, missing }`. */

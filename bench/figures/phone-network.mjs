@@ -61,6 +61,38 @@ const QUIET_LIMIT_MS = 30_000;
 export const TAP_REPLY_HELD_MS = 1000;
 
 /**
+ * Has every worker the page starts wait until it is on the phone network too:
+ * DevTools' network conditions hold only for the requests of the target they
+ * are set on, and the worker's own fetches (those that fill the cache) are its
+ * own. The page's session attaches to each worker as it starts, paused, sets
+ * the same conditions there, and lets it run.
+ */
+export async function workersOnPhoneNetwork(cdp) {
+  let id = 0;
+  const send = (sessionId, method, params = {}) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    // a target's messages are taken in order: the conditions hold before it runs
+    const steps =
+      targetInfo.type === 'service_worker'
+        ? [['Network.enable'], ['Network.emulateNetworkConditions', MOBILE_NETWORK]]
+        : [];
+    void Promise.all([
+      ...steps.map(([method, params]) => send(sessionId, method, params)),
+      send(sessionId, 'Runtime.runIfWaitingForDebugger'),
+    ]).catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}
+
+/**
  * Network events of a page, to count what it asked for and received before a moment.
  * CDP times are monotonic seconds; each request's wall time ties them to the page's clock.
  */
@@ -198,15 +230,17 @@ async function quietAndHeap(page, cdp, shownAt) {
  * One start over the phone network in `context` (a fresh one unless given): ms
  * to `watch`, what it fetched by then, and ms to `also` when given, with what it
  * fetched by then. `quiet`: also the time to interactive and the heap after it,
- * from the later of the two screens.
+ * from the later of the two screens. `workers`: the page's service worker on
+ * the same network (see `workersOnPhoneNetwork`).
  */
 async function networkStart(
   browser,
   url,
-  { watch, also, seed, context, keepOpen = false, quiet = false, image = null },
+  { watch, also, seed, context, keepOpen = false, quiet = false, image = null, workers = false },
 ) {
   const session = await newPhonePage(browser, { seed, watch, also }, {}, { context });
   try {
+    if (workers) await workersOnPhoneNetwork(session.cdp);
     const network = await watchNetwork(session.cdp);
     if (quiet) await session.page.addInitScript(watchLongTasks);
     await session.page.goto(url, { waitUntil: 'commit' });
@@ -503,6 +537,7 @@ export async function repeatVisits(ctx, runs) {
           watch: DASHBOARD_FIRST,
           seed,
           context,
+          workers: true,
           keepOpen: true,
         });
         const filled = await offlineCacheFilled(first.page);
@@ -515,6 +550,7 @@ export async function repeatVisits(ctx, runs) {
           watch: DASHBOARD_FIRST,
           seed,
           context,
+          workers: true,
         });
         out.second.push(second);
         // signed out: the probe empties the store the visits before filled
@@ -522,6 +558,7 @@ export async function repeatVisits(ctx, runs) {
           watch: LOGIN_FIRST,
           seed: { ...seed, keys: {} },
           context,
+          workers: true,
         });
         out.secondLogin.push(secondLogin);
         // a deployment: the same address now serves the next build
@@ -530,6 +567,7 @@ export async function repeatVisits(ctx, runs) {
           watch: DASHBOARD_FIRST,
           seed,
           context,
+          workers: true,
           keepOpen: true,
         });
         out.afterDeploy.push(found);
@@ -546,6 +584,7 @@ export async function repeatVisits(ctx, runs) {
           watch: DASHBOARD_FIRST,
           seed,
           context,
+          workers: true,
           keepOpen: true,
         });
         const isNew = await runsNew.page
