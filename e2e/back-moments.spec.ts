@@ -46,10 +46,28 @@ async function startOnDashboard(page: Page): Promise<void> {
 }
 
 /**
+ * On the dashboard: opens the menu by its button, taps `entry` (scrolled to
+ * first, as a member scrolls to an entry below the fold) and presses Back
+ * `presses` times at `moment`. Answers what is in front once it settles on
+ * `expected`, or what was last seen.
+ */
+async function tapEntryThenBackAt(
+  page: Page,
+  entry: string,
+  moment: Moment,
+  presses: number,
+  expected: InFront,
+): Promise<InFront> {
+  await openMenuByTap(page);
+  await menuEntry(page, entry).scrollIntoViewIfNeeded();
+  await tapThenBackAt(page, menuEntry(page, entry), moment, { presses, title: entry });
+  return settlesOn(page, expected);
+}
+
+/**
  * A new member: a context of its own (nothing cached, each screen opened for
- * the first time), on the dashboard; taps `entry` on the menu and presses
- * Back `presses` times at `moment`. Answers what is in front once it settles
- * on `expected`, or what was last seen.
+ * the first time), on the dashboard, taps `entry` and presses Back at
+ * `moment` (see `tapEntryThenBackAt`).
  */
 async function backAtMomentAsNewMember(
   browser: Browser,
@@ -64,11 +82,7 @@ async function backAtMomentAsNewMember(
     await startOnDashboard(page);
     // the screens' code has come in idle time, and none of them has been built yet
     await page.waitForLoadState('networkidle');
-    await openMenuByTap(page);
-    // the member scrolls to an entry below the fold first
-    await menuEntry(page, entry).scrollIntoViewIfNeeded();
-    await tapThenBackAt(page, menuEntry(page, entry), moment, { presses, title: entry });
-    return await settlesOn(page, expected);
+    return await tapEntryThenBackAt(page, entry, moment, presses, expected);
   } finally {
     await context.close();
   }
@@ -115,16 +129,12 @@ test.describe('Back at every moment after a tap on a menu entry, the screen open
       await startOnDashboard(page);
       await page.waitForLoadState('networkidle');
       // the member has been there once: its code is in and has run
-      await openMenuByTap(page);
-      await menuEntry(page, screen).scrollIntoViewIfNeeded();
-      await tapThenBackAt(page, menuEntry(page, screen), 'title', { title: screen });
-      expect(told(await settlesOn(page, DASHBOARD))).toBe(told(DASHBOARD));
+      const first = await tapEntryThenBackAt(page, screen, 'title', 1, DASHBOARD);
+      expect(told(first)).toBe(told(DASHBOARD));
       const ended: string[] = [];
       for (const moment of MOMENTS) {
-        await openMenuByTap(page);
-        await menuEntry(page, screen).scrollIntoViewIfNeeded();
-        await tapThenBackAt(page, menuEntry(page, screen), moment, { title: screen });
-        ended.push(`${at(moment)}: ${told(await settlesOn(page, DASHBOARD))}`);
+        const seen = await tapEntryThenBackAt(page, screen, moment, 1, DASHBOARD);
+        ended.push(`${at(moment)}: ${told(seen)}`);
       }
       expect(ended).toEqual(MOMENTS.map((moment) => `${at(moment)}: ${told(DASHBOARD)}`));
     });
