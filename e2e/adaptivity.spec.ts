@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './a11y-helpers';
 import { activePage, doubleDefaultText, openMenu, startSignedIn } from './helpers';
+import { lockPanelButton } from './lock-helpers';
 import { line, probe } from './page-probes';
 import {
   DIALOG_CASES,
@@ -90,6 +91,16 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** How far the focused element (shadow roots followed) can still scroll down; null when it does not scroll. */
+function scrollLeftInFocus(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active.scrollHeight <= active.clientHeight + 1) return null;
+    return active.scrollHeight - active.clientHeight - active.scrollTop;
+  });
+}
+
 test.describe('text at 200 %', () => {
   test.beforeEach(async ({ page }) => {
     // the browser's default font size, which Android's font setting sets in a web view
@@ -105,6 +116,45 @@ test.describe('text at 200 %', () => {
         '32px',
       );
       expect(await clippedTexts(page)).toEqual([]);
+    });
+  }
+
+  // what scrolls at this size with no control inside: a screen, a dialog and an alert's message
+  const SCROLLED_BY_KEYBOARD = [
+    { place: 'the encashment report', open: (page: Page) => openScreen(page, 'encash-report') },
+    {
+      place: 'the thank-you dialog',
+      open: (page: Page) =>
+        openDialog(
+          page,
+          DIALOG_CASES.find((c) => c.dialog === 'ModelPopupPage')!,
+        ),
+    },
+    {
+      place: "the app lock's panel",
+      open: async (page: Page) => {
+        await startSignedIn(page);
+        await openMenu(page);
+        await lockPanelButton(page).click();
+        await expect(page.locator('ion-alert.lock-panel')).toBeVisible();
+      },
+    },
+  ];
+  for (const { place, open } of SCROLLED_BY_KEYBOARD) {
+    test(`${place}: Tab reaches what scrolls, with a ring, and the keys scroll it to its end`, async ({
+      page,
+    }) => {
+      await open(page);
+      await settled(page);
+      let left: number | null = null;
+      for (let step = 0; step < 12 && left === null; step++) {
+        await page.keyboard.press('Tab');
+        left = await scrollLeftInFocus(page);
+      }
+      expect(left, 'Tab reaches the box that scrolls').toBeGreaterThan(0);
+      expect((await probe(page, 'focusRing'))?.ratio).toBeGreaterThanOrEqual(3);
+      await page.keyboard.press('End');
+      await expect.poll(() => scrollLeftInFocus(page)).toBeLessThanOrEqual(1);
     });
   }
 

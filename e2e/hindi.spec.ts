@@ -156,14 +156,7 @@ test.describe('a device in Hindi', () => {
           expect(await latinLeft(page, part)).toEqual([]);
           expect((await probe(page, 'clippedTexts')).map(line)).toEqual([]);
           expect((await probe(page, 'unreachableControls')).map(line)).toEqual([]);
-          // a screen whose content scrolls with no control in it (Business, Encashment, the
-          // thank-you dialog) cannot be scrolled from a keyboard: English at 200 % has the same
-          // fault, which is the screens' and not the language's; every other rule holds
-          expect(
-            (await wcagViolations(page)).filter(
-              (v) => !v.startsWith('scrollable-region-focusable'),
-            ),
-          ).toEqual([]);
+          expect(await wcagViolations(page)).toEqual([]);
         });
       }
     });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, clipboardOutline, optionsOutline, personOutline } from 'ionicons/icons';
@@ -14,7 +15,16 @@ import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-bill-report',
-  imports: [TextPipe, AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonIcon, IonButton],
+  imports: [
+    TextPipe,
+    AfterFirstFrame,
+    ScreenHeader,
+    IonContent,
+    KeyboardScroll,
+    IonCard,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: './bill-report.html',
   styleUrl: './bill-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

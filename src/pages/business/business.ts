@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -45,6 +46,7 @@ export const TABS: readonly { readonly label: TextKey; readonly value: BusinessT
     ScreenHeader,
     FormsModule,
     IonContent,
+    KeyboardScroll,
     IonToolbar,
     IonSegment,
     IonSegmentButton,

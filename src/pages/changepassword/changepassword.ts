@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -31,6 +32,7 @@ export const PASSWORD_FIELDS: readonly TextKey[] = [
     AfterFirstFrame,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -12,7 +13,7 @@ import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-commission-voucher',
-  imports: [TextPipe, ScreenHeader, IonButton, IonIcon, IonContent, IonCard],
+  imports: [TextPipe, ScreenHeader, IonButton, IonIcon, IonContent, KeyboardScroll, IonCard],
   templateUrl: './commission-voucher.html',
   styleUrl: './commission-voucher.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

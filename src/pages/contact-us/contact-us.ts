@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,6 +19,7 @@ import { TextPipe } from '../../i18n/texts';
     AfterFirstFrame,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonList,
     IonItem,

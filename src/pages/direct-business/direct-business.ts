@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -42,6 +43,7 @@ export function payoutsOfPlan(
     ScreenHeader,
     FormsModule,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonButton,
     IonRadioGroup,

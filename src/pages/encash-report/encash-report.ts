@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,6 +29,7 @@ import { TextPipe } from '../../i18n/texts';
     IonSegmentButton,
     IonLabel,
     IonContent,
+    KeyboardScroll,
     IonFab,
     IonFabButton,
     IonIcon,

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { Configuration } from '../../app/app.constant';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SignInStore } from '../../providers/storage/sign-in-store';
@@ -75,7 +76,7 @@ export async function siteReachable(base: string, fetchFn: typeof fetch = fetch)
  */
 @Component({
   selector: 'page-external-link',
-  imports: [TextPipe, ScreenHeader, IonContent, IonButton],
+  imports: [TextPipe, ScreenHeader, IonContent, KeyboardScroll, IonButton],
   templateUrl: './external-link.html',
   styleUrl: './external-link.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -11,7 +12,7 @@ import { TextPipe } from '../../i18n/texts';
 /** The forgot-password notice: whom to ask for a new password. */
 @Component({
   selector: 'page-forgot',
-  imports: [TextPipe, IonContent, IonButton, IonIcon, IonFooter],
+  imports: [TextPipe, IonContent, KeyboardScroll, IonButton, IonIcon, IonFooter],
   templateUrl: './forgot.html',
   styleUrl: './forgot.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

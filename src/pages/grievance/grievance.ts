@@ -5,6 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -26,6 +27,7 @@ import { TextPipe } from '../../i18n/texts';
     WhenIdle,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,

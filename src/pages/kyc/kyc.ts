@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -17,6 +18,7 @@ import { TextPipe } from '../../i18n/texts';
     AfterFirstFrame,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,

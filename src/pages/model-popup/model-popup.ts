@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,7 +13,7 @@ import { TextPipe } from '../../i18n/texts';
 /** Thanks the member for a grievance. */
 @Component({
   selector: 'page-model-popup',
-  imports: [TextPipe, IonContent, IonIcon, IonFooter, IonToolbar, IonButton],
+  imports: [TextPipe, IonContent, KeyboardScroll, IonIcon, IonFooter, IonToolbar, IonButton],
   templateUrl: './model-popup.html',
   styleUrl: './model-popup.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -36,6 +37,7 @@ const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
     AfterFirstFrame,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonList,
     IonItem,
     IonCheckbox,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,6 +44,7 @@ export const BILL_FIELDS_AFTER_UPLOAD: readonly BillField[] = [
     AfterFirstFrame,
     ScreenHeader,
     IonContent,
+    KeyboardScroll,
     IonCard,
     IonList,
     IonItem,

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -47,6 +48,7 @@ export const TITLE_CHOICES: readonly TextChoice[] = [
     LengthCounter,
     FormsModule,
     IonContent,
+    KeyboardScroll,
     IonList,
     IonItem,
     IonInput,

@@ -9,6 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,7 +26,17 @@ import { TextPipe } from '../../i18n/texts';
  */
 @Component({
   selector: 'page-view-image-file-model',
-  imports: [TextPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    KeyboardScroll,
+  ],
   templateUrl: './view-image-file-model.html',
   styleUrl: './view-image-file-model.scss',
   // the dark see-through layer is the modal's own background, outside this component

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -55,7 +56,15 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 /** The member's record, read-only; sample values until the record comes from the server. */
 @Component({
   selector: 'page-view-profile',
-  imports: [TextPipe, AfterFirstFrame, ScreenHeader, IonContent, IonCard, IonTextarea],
+  imports: [
+    TextPipe,
+    AfterFirstFrame,
+    ScreenHeader,
+    IonContent,
+    KeyboardScroll,
+    IonCard,
+    IonTextarea,
+  ],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { alertController, toastController } from '@ionic/core/components';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { loadOnce } from '../load-once';
+import { keepAlertMessageReachable } from './scroll-reachable';
 import type { LoadingController } from './loading-controller';
 
 /**
@@ -15,10 +16,15 @@ import type { LoadingController } from './loading-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
 
   readonly alerts: () => Promise<typeof alertController> = loadOnce(() =>
     import('@ionic/core/components/ion-alert.js').then((m) => {
       m.defineCustomElement();
+      // a long message (at 200 % text) scrolls inside the alert: a keyboard can scroll it too
+      this.document.addEventListener('ionAlertDidPresent', (event) => {
+        if (event.target instanceof HTMLElement) keepAlertMessageReachable(event.target);
+      });
       return alertController;
     }),
   );

@@ -1,0 +1,26 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { keepScrollReachable } from '../../providers/feedback/scroll-reachable';
+
+/**
+ * `ion-content` scrolled from the keyboard when nothing in it can take the
+ * focus (see `keepScrollReachable`). It works on Ionic's scrolling box, which
+ * `getScrollElement` hands out.
+ */
+// eslint-disable-next-line @angular-eslint/directive-selector -- on every ion-content of a screen that imports it
+@Directive({ selector: 'ion-content' })
+export class KeyboardScroll {
+  constructor() {
+    const host = inject<ElementRef<HTMLIonContentElement>>(ElementRef).nativeElement;
+    let stop: (() => void) | null = null;
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      stop?.();
+    });
+    afterNextRender(() => {
+      void host.getScrollElement?.().then((scroller) => {
+        if (!destroyed) stop = keepScrollReachable(scroller, host);
+      });
+    });
+  }
+}
