@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { SideMenu } from '../../providers/navigation/side-menu';
 import { addIcons } from 'ionicons';
 import { calendarOutline, walletOutline } from 'ionicons/icons';

@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { InputInputEventDetail } from '@ionic/core/components';
@@ -37,7 +36,7 @@ const loadSignInRoad = loadOnce(() => import('./sign-in-road'));
 
 @Component({
   selector: 'page-login',
-  imports: [TextPipe, LanguageSwitch, IonContent, KeyboardScroll, IonList, IonItem, IonButton],
+  imports: [TextPipe, LanguageSwitch, IonContent, IonList, IonItem, IonButton],
   // the two inputs are Ionic's own element: its Angular wrapper brings Angular's
   // forms, a fifth of this screen's code, into every signed-out start
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

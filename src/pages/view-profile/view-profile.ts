@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
+import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { SAMPLE_PROFILE, type ProfileRecord } from './view-profile.sample';

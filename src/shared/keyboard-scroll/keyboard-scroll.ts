@@ -4,7 +4,9 @@ import { keepScrollReachable } from '../../providers/feedback/scroll-reachable';
 /**
  * `ion-content` scrolled from the keyboard when nothing in it can take the
  * focus (see `keepScrollReachable`). It works on Ionic's scrolling box, which
- * `getScrollElement` hands out.
+ * `getScrollElement` hands out. Every screen and dialog takes it but the
+ * login screen, whose content always holds its fields: there it would only add
+ * a file to a first visit.
  */
 // eslint-disable-next-line @angular-eslint/directive-selector -- on every ion-content of a screen that imports it
 @Directive({ selector: 'ion-content' })
