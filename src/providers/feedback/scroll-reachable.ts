@@ -39,25 +39,23 @@ export function keepScrollReachable(scroller: HTMLElement, content: Element): ()
     if (reachable) scroller.tabIndex = 0;
     else scroller.removeAttribute('tabindex');
   };
-  // the box's own size, and its content's (text drawn later, a font or an image coming in)
+  // the box's own size, and its content's (text drawn later, a font or an image coming in).
+  // Each target observed anew is weighed once after the next layout: so a change of the
+  // content is weighed there too, and never forces a layout of its own
   const sizes = new view.ResizeObserver(update);
-  const watchSizes = (): void => {
+  const watch = (): void => {
     sizes.disconnect();
     sizes.observe(scroller);
     for (const child of Array.from(content.children)) sizes.observe(child);
   };
-  const changes = new view.MutationObserver(() => {
-    watchSizes();
-    update();
-  });
+  const changes = new view.MutationObserver(watch);
   changes.observe(content, {
     childList: true,
     subtree: true,
     attributes: true,
     attributeFilter: ['disabled', 'tabindex', 'href', 'button'],
   });
-  watchSizes();
-  update();
+  watch();
   return () => {
     sizes.disconnect();
     changes.disconnect();
