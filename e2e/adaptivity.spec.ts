@@ -166,16 +166,37 @@ test.describe('text at 200 %', () => {
   });
 });
 
-const SIZES = [
+const SIZES: readonly {
+  readonly size: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** At 200 % text, a phone's largest font setting. */
+  readonly doubled?: boolean;
+  /** The places checked, when not every one. */
+  readonly only?: readonly string[];
+}[] = [
   { size: 'a small phone', viewport: { width: 320, height: 568 } },
   { size: 'a phone in landscape', viewport: { width: 844, height: 390 } },
   { size: 'a tablet', viewport: { width: 820, height: 1180 } },
-] as const;
+  {
+    size: 'a phone in landscape, at 200 % text',
+    viewport: { width: 844, height: 390 },
+    doubled: true,
+  },
+  {
+    size: 'a small phone, at 200 % text',
+    viewport: { width: 320, height: 568 },
+    doubled: true,
+    // the rows and choices side by side, which must wrap or widen here (a floating
+    // label, as on Change Password, cannot wrap, and rests there in an ellipsis)
+    only: ['DirectBusinessPage', 'MycommissionPage', 'ProfilePage'],
+  },
+];
 
-for (const { size, viewport } of SIZES) {
+for (const { size, viewport, doubled, only } of SIZES) {
   test.describe(`on ${size} (${viewport.width} × ${viewport.height})`, () => {
     test.use({ viewport });
-    for (const { place, open } of PLACES) {
+    if (doubled) test.beforeEach(({ page }) => doubleDefaultText(page));
+    for (const { place, open } of PLACES.filter((p) => !only || only.includes(p.place))) {
       test(`${place}: every control can be reached, none covered or cut, no text cut`, async ({
         page,
       }) => {
@@ -186,6 +207,22 @@ for (const { size, viewport } of SIZES) {
     }
   });
 }
+
+test.describe('Change Password at 200 % text on a small phone (320 × 568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('each padlock keeps its size beside a label too long for the row', async ({ page }) => {
+    await doubleDefaultText(page);
+    await openScreen(page, 'changepassword');
+    const padlocks = activePage(page).locator('.padlock-label ion-icon');
+    await expect(padlocks).toHaveCount(3);
+    const widths = await padlocks.evaluateAll((icons) =>
+      icons.map((icon) => Math.round(icon.getBoundingClientRect().width)),
+    );
+    expect(widths[0]).toBeGreaterThan(20);
+    expect(widths).toEqual([widths[0], widths[0], widths[0]]);
+  });
+});
 
 test.describe('wide screens', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
