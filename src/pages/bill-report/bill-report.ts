@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, clipboardOutline, optionsOutline, personOutline } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -15,16 +14,7 @@ import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-bill-report',
-  imports: [
-    TextPipe,
-    AfterFirstFrame,
-    ScreenHeader,
-    IonContent,
-    KeyboardScroll,
-    IonCard,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [TextPipe, AfterFirstFrame, ScreenHeader, SCREEN_CONTENT, IonCard, IonIcon, IonButton],
   templateUrl: './bill-report.html',
   styleUrl: './bill-report.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

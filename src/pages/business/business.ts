@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,7 +12,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -45,8 +44,7 @@ export const TABS: readonly { readonly label: TextKey; readonly value: BusinessT
     NgTemplateOutlet,
     ScreenHeader,
     FormsModule,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonToolbar,
     IonSegment,
     IonSegmentButton,

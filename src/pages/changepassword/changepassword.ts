@@ -4,14 +4,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { TextPipe } from '../../i18n/texts';
@@ -31,8 +30,7 @@ export const PASSWORD_FIELDS: readonly TextKey[] = [
     TextPipe,
     AfterFirstFrame,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { Settings } from '../../providers/storage/settings';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
@@ -18,8 +17,7 @@ import { TextPipe } from '../../i18n/texts';
     TextPipe,
     AfterFirstFrame,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonCard,
     IonList,
     IonItem,

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { SideMenu } from '../../providers/navigation/side-menu';
 import { addIcons } from 'ionicons';
 import { calendarOutline, walletOutline } from 'ionicons/icons';
@@ -12,7 +11,7 @@ import { TextPipe } from '../../i18n/texts';
 
 @Component({
   selector: 'page-dashboard',
-  imports: [TextPipe, ScreenHeader, IonContent, KeyboardScroll],
+  imports: [TextPipe, ScreenHeader, SCREEN_CONTENT],
   // the cards' icons are the ion-icon Ionic's own components use: its Angular
   // wrapper would bring a second copy, with a runtime of its own, into every
   // signed-in start

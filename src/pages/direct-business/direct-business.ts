@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { MemberRow } from '../../shared/report-rows/member-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -42,8 +41,7 @@ export function payoutsOfPlan(
     WhenIdle,
     ScreenHeader,
     FormsModule,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonCard,
     IonButton,
     IonRadioGroup,

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { DateWheelField } from '../../shared/date-wheel-field/date-wheel-field';
 import { MemberRow } from '../../shared/report-rows/member-row';
@@ -17,8 +16,7 @@ import { TextPipe } from '../../i18n/texts';
     TextPipe,
     AfterFirstFrame,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonCard,
     IonButton,
     CollapsibleCard,

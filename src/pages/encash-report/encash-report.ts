@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
@@ -28,8 +27,7 @@ import { TextPipe } from '../../i18n/texts';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonFab,
     IonFabButton,
     IonIcon,

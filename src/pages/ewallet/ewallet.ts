@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, optionsOutline, walletOutline } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
@@ -22,8 +21,7 @@ import { TextPipe } from '../../i18n/texts';
     AfterFirstFrame,
     ScreenHeader,
     FormsModule,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonButton,
     IonIcon,
     IonLabel,

@@ -9,8 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { Configuration } from '../../app/app.constant';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SignInStore } from '../../providers/storage/sign-in-store';
@@ -76,7 +75,7 @@ export async function siteReachable(base: string, fetchFn: typeof fetch = fetch)
  */
 @Component({
   selector: 'page-external-link',
-  imports: [TextPipe, ScreenHeader, IonContent, KeyboardScroll, IonButton],
+  imports: [TextPipe, ScreenHeader, SCREEN_CONTENT, IonButton],
   templateUrl: './external-link.html',
   styleUrl: './external-link.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

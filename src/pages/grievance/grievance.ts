@@ -4,12 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import type { DialogName } from '../../app/screens';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { LengthCounter } from '../../shared/length-counter/length-counter';
@@ -26,8 +25,7 @@ import { TextPipe } from '../../i18n/texts';
     AfterFirstFrame,
     WhenIdle,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonCard,
     IonCardHeader,
     IonCardTitle,

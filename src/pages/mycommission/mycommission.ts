@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { ExpandableRow } from '../../shared/expandable-row/expandable-row';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -19,8 +18,7 @@ import { TextPipe } from '../../i18n/texts';
     TextPipe,
     AfterFirstFrame,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonToolbar,
     IonCard,
     IonIcon,

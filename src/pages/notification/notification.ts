@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { TruncatePipe } from '../../pipes/truncate/truncate';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
@@ -36,8 +35,7 @@ const ROW_FLAGS: readonly RowFlag[] = ['showMore2', 'showMore1', 'showMore'];
     TextPipe,
     AfterFirstFrame,
     ScreenHeader,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonList,
     IonItem,
     IonCheckbox,

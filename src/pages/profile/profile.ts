@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,7 +12,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { Settings } from '../../providers/storage/settings';
 import { CollapsibleCard } from '../../shared/collapsible-card/collapsible-card';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
@@ -42,8 +41,7 @@ import { TextPipe } from '../../i18n/texts';
     ScreenHeader,
     CollapsibleCard,
     NgTemplateOutlet,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
     IonList,
     IonListHeader,
     IonItem,

@@ -8,14 +8,13 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { DialogPresenter } from '../../providers/navigation/dialog-presenter';
 import { TextPipe } from '../../i18n/texts';
 
@@ -34,8 +33,7 @@ import { TextPipe } from '../../i18n/texts';
     IonButtons,
     IonButton,
     IonIcon,
-    IonContent,
-    KeyboardScroll,
+    SCREEN_CONTENT,
   ],
   templateUrl: './view-image-file-model.html',
   styleUrl: './view-image-file-model.scss',

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCard } from '@ionic/angular/ion-card';
-import { KeyboardScroll } from '../../shared/keyboard-scroll/keyboard-scroll';
+import { SCREEN_CONTENT } from '../../shared/keyboard-scroll/keyboard-scroll';
 import { ScreenHeader } from '../../shared/screen-header/screen-header';
 import { AfterFirstFrame } from '../../shared/after-first-frame/after-first-frame';
 import { SAMPLE_PROFILE, type ProfileRecord } from './view-profile.sample';
@@ -56,15 +55,7 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 /** The member's record, read-only; sample values until the record comes from the server. */
 @Component({
   selector: 'page-view-profile',
-  imports: [
-    TextPipe,
-    AfterFirstFrame,
-    ScreenHeader,
-    IonContent,
-    KeyboardScroll,
-    IonCard,
-    IonTextarea,
-  ],
+  imports: [TextPipe, AfterFirstFrame, ScreenHeader, SCREEN_CONTENT, IonCard, IonTextarea],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

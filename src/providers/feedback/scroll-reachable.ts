@@ -68,7 +68,8 @@ export function keepScrollReachable(scroller: HTMLElement, content: Element): ()
  * dialog is described by.
  */
 export function keepAlertMessageReachable(alert: HTMLElement): void {
-  const id = alert.querySelector('[aria-describedby]')?.getAttribute('aria-describedby');
+  // the alert's own dialog, not a control inside it
+  const id = alert.querySelector(':scope > [aria-describedby]')?.getAttribute('aria-describedby');
   const message = id ? alert.ownerDocument.getElementById(id) : null;
   if (!message || !alert.contains(message)) return;
   const stop = keepScrollReachable(message, message);
